@@ -1,0 +1,33 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Logs are user-exportable: no log call may be handed anything named like a secret.
+const noSecretInLogs = {
+  selector:
+    "CallExpression[callee.name=/^(consoleLog|developerLog)$/] Identifier[name=/password|secret|token/i], CallExpression[callee.object.name='console'] Identifier[name=/password|secret|token/i]",
+  message: 'Never log a password or token.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'playwright-report/*', 'test-results/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', noSecretInLogs],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Pure logic: no React, React Native or Expo, so it runs and is tested in plain Node.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.web.ts', 'src/service/*Store*.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native-*/*'] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,37 @@
+// The one setting of the app: where the portal server lives. Expo inlines
+// EXPO_PUBLIC_* values into the bundle at build time; under Node (tests, the
+// development portal) it is the plain environment variable.
+export const BASE_ADDRESS_SETTING = 'EXPO_PUBLIC_BASE_ADDRESS';
+export const DEFAULT_BASE_ADDRESS = 'http://localhost:8787/';
+
+/**
+ * Checks a base address: absolute http(s), ending in "/". Throws an error that
+ * names the setting and the value, so a bad build stops at start-up instead of
+ * sending the pair somewhere unexpected.
+ */
+export function checkBaseAddress(value: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  const ok =
+    parsed !== undefined &&
+    (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+    /^https?:\/\/[^/?#]+/i.test(value) &&
+    value.endsWith('/') &&
+    !value.includes('?') &&
+    !value.includes('#');
+  if (!ok) {
+    throw new Error(
+      `${BASE_ADDRESS_SETTING} must be an absolute http: or https: address ending in "/", got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+// N.B. written out in full: Expo only inlines `process.env.EXPO_PUBLIC_…` as a literal member access.
+export const baseAddress: string = checkBaseAddress(
+  process.env.EXPO_PUBLIC_BASE_ADDRESS || DEFAULT_BASE_ADDRESS,
+);

@@ -1,0 +1,27 @@
+// Two log sinks. The console log is what a user can export from the device, so
+// no line written here may hold a password; addresses go in their log form.
+
+export type LogSink = (line: string) => void;
+
+const defaultConsole: LogSink = (line) => console.log(line);
+// Lines for attached development tools only: release builds drop them.
+const defaultDeveloper: LogSink = (line) => {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.debug(line);
+};
+
+let consoleSink: LogSink = defaultConsole;
+let developerSink: LogSink = defaultDeveloper;
+
+export function consoleLog(line: string): void {
+  consoleSink(line);
+}
+
+export function developerLog(line: string): void {
+  developerSink(line);
+}
+
+/** Replaces the sinks (tests); call with no arguments to restore the defaults. */
+export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink } = {}): void {
+  consoleSink = sinks.console ?? defaultConsole;
+  developerSink = sinks.developer ?? defaultDeveloper;
+}
