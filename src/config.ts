@@ -1,6 +1,8 @@
 // The one setting of the app: where the portal server lives. Expo inlines
 // EXPO_PUBLIC_* values into the bundle at build time; under Node (tests, the
 // development portal) it is the plain environment variable.
+import { defaultBaseAddress } from './config/defaultBaseAddress';
+
 export const BASE_ADDRESS_SETTING = 'EXPO_PUBLIC_BASE_ADDRESS';
 export const DEFAULT_BASE_ADDRESS = 'http://localhost:8787/';
 
@@ -33,5 +35,5 @@ export function checkBaseAddress(value: string): string {
 
 // N.B. written out in full: Expo only inlines `process.env.EXPO_PUBLIC_…` as a literal member access.
 export const baseAddress: string = checkBaseAddress(
-  process.env.EXPO_PUBLIC_BASE_ADDRESS || DEFAULT_BASE_ADDRESS,
+  process.env.EXPO_PUBLIC_BASE_ADDRESS || defaultBaseAddress(DEFAULT_BASE_ADDRESS),
 );

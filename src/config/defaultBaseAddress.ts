@@ -1,0 +1,4 @@
+/** On Android and iOS an unset base address means the development portal. */
+export function defaultBaseAddress(developmentPortal: string): string {
+  return developmentPortal;
+}
