@@ -20,6 +20,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures hand their value to a callback named `use`; it is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Pure logic: no React, React Native or Expo, so it runs and is tested in plain Node.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*.web.ts', 'src/service/*Store*.ts', 'src/testing/**'],

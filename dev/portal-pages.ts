@@ -1,0 +1,83 @@
+// The development portal's pages. Small on purpose: each one exists to exercise
+// something the app does (the message channel, the navigation filter, frames).
+
+export type PageContext = { user: string; otherOrigin: string };
+
+const YOUTUBE_VIDEO = 'https://www.youtube.com/watch?v=vostrel-demo';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 16px; background: #fff; color: #222; }
+  h1 { font-size: 22px; }
+  a, button { display: block; margin: 12px 0; font-size: 16px; }
+  button { padding: 8px 12px; }
+  iframe { width: 100%; height: 260px; border: 1px solid #ccc; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+function post(...texts: string[]): string {
+  return texts.map((t) => `Toaster.postMessage(${JSON.stringify(t)});`).join(' ');
+}
+
+const pages: Record<string, (ctx: PageContext) => string> = {
+  '/portal/': ({ user, otherOrigin }) =>
+    page(
+      'Portal',
+      `<h1>Signed in as ${escapeHtml(user)}</h1>
+<button type="button" onclick='${post('Hello from the portal')}'>Post a message</button>
+<button type="button" onclick='${post('First message', 'Second message')}'>Post two messages</button>
+<a href="${YOUTUBE_VIDEO}">Watch on YouTube</a>
+<a href="/portal/other.html">Another portal page</a>
+<a href="${otherOrigin}/portal/elsewhere.html">Another site</a>
+<a href="/portal/frame.html">Page with a frame</a>`,
+    ),
+  '/portal/other.html': () =>
+    page(
+      'Another portal page',
+      `<h1>Another portal page</h1>
+<button type="button" onclick='${post('Hello from another page')}'>Post from this page</button>
+<a href="/portal/">Portal home</a>`,
+    ),
+  '/portal/frame.html': () =>
+    page(
+      'Page with a frame',
+      `<h1>Page with a frame</h1>
+<iframe title="Embedded portal page" src="/portal/other.html"></iframe>
+<a href="/portal/">Portal home</a>`,
+    ),
+};
+
+export const portalPages = {
+  byPath(pathname: string, ctx: PageContext): string | undefined {
+    const render = pages[pathname === '/portal' || pathname === '/portal/index.html' ? '/portal/' : pathname];
+    return render?.(ctx);
+  },
+  elsewhere(): string {
+    return page(
+      'Another site',
+      `<h1>Another site</h1>
+<p>This page is on another origin: it gets no message channel.</p>
+<button type="button" onclick="if (window.Toaster) { ${post('Hello from another site')} } else { document.getElementById('out').textContent = 'No message channel here'; }">Try to post a message</button>
+<p id="out"></p>`,
+    );
+  },
+  message(title: string, text: string): string {
+    return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+  },
+};

@@ -1,0 +1,15 @@
+import { expect, test } from './fixtures';
+
+test('the development portal serves the app and it renders without a console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto('/');
+  await expect(page).toHaveTitle('Vostrel');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await page.screenshot({ path: 'e2e/artifacts/smoke.png' });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,47 @@
+// Exports the app with `expo export`.
+//   tsx scripts/export.ts         the web app into dist/, unless dist/ is already
+//                                 up to date with the sources (demo, browser tests)
+//   tsx scripts/export.ts --all   web, Android and iOS: proves the Hermes bundles compile
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+const stampFile = path.join(distDir, '.sources-stamp');
+const SOURCES = ['src', 'asset', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+
+function sourcesStamp(): string {
+  const hash = createHash('sha256');
+  hash.update(process.env.EXPO_PUBLIC_BASE_ADDRESS ?? '');
+  const visit = (rel: string) => {
+    const abs = path.join(root, rel);
+    if (!existsSync(abs)) return;
+    if (statSync(abs).isDirectory()) {
+      for (const name of readdirSync(abs).sort()) visit(path.join(rel, name));
+    } else if (!/\.test\.tsx?$/.test(rel)) {
+      hash.update(rel).update(readFileSync(abs));
+    }
+  };
+  SOURCES.forEach(visit);
+  return hash.digest('hex');
+}
+
+export function exportApp({ all = false }: { all?: boolean } = {}): void {
+  const stamp = sourcesStamp();
+  const hasWeb = existsSync(path.join(distDir, 'index.html'));
+  if (!all && hasWeb && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('dist/ is up to date with the sources');
+    return;
+  }
+  const platforms = all ? ['web', 'android', 'ios'] : ['web'];
+  execFileSync(
+    'npx',
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist', '--clear'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  writeFileSync(stampFile, stamp);
+}
+
+if (require.main === module) exportApp({ all: process.argv.includes('--all') });
