@@ -1,0 +1,35 @@
+// The protected entry on Android and iOS: Keychain / Keystore through expo-secure-store.
+// The web build gets secureStore.web.ts instead (the package has nothing for the web).
+import * as SecureStore from 'expo-secure-store';
+
+export interface ProtectedStore {
+  /** The entry's text, or null when there is none. */
+  getItem(key: string): Promise<string | null>;
+  /**
+   * true once the store confirmed the write, false when the store reported that it failed.
+   * Anything else (a missing native module, a bad argument) rejects.
+   */
+  setItem(key: string, value: string): Promise<boolean>;
+}
+
+export const secureStore: ProtectedStore = {
+  // jest-expo's stub answers undefined; the native module answers null for a missing entry.
+  getItem: async (key) => (await SecureStore.getItemAsync(key)) ?? null,
+
+  async setItem(key, value) {
+    try {
+      await SecureStore.setItemAsync(key, value);
+      return true;
+    } catch (error) {
+      if (isReportedFailure(error)) return false;
+      throw error;
+    }
+  },
+};
+
+// The native side rejects a failed Keychain / Keystore write with its own coded error
+// (ERR_KEY_CHAIN, ERR_WRITE, …); the JS wrapper's argument checks and a missing
+// native module throw plain errors without a code.
+function isReportedFailure(error: unknown): boolean {
+  return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
+}
