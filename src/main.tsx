@@ -1,10 +1,90 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the login form and the portal screen exist.
+import { developerLog } from './log';
+import { LoginScreen } from './login';
+import { appTheme } from './main/theme';
+import { MessageBarProvider } from './messageBar';
+import type { PageStack } from './navigation';
+import { NewWebView } from './newWebView';
+import { portalAddress } from './service';
+import { SharedPrfe } from './service/shared_preference';
+
+const Stack = createNativeStackNavigator<PageStack>();
+
+// The title the system shows, whatever page stands; the pages themselves stay out
+// of the browser's title and address bar (the portal address holds the password).
+const documentTitle = { formatter: () => 'Vostrel' };
+
+type SavedPair = { savedUser: string; savedPassword: string };
+
+// The start-up check runs once per process, not once per mount.
+let userStatusChecked = false;
+
 export function MyApp() {
+  const [showLogin, setShowLogin] = useState(true);
+  const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
+
+  useEffect(() => {
+    if (userStatusChecked) return;
+    userStatusChecked = true;
+    void chkUserStatus((pair) => {
+      setShowLogin(pair === undefined);
+      setSaved(pair);
+    });
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vostrel (under construction)</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <MessageBarProvider>
+            <NavigationContainer documentTitle={documentTitle}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root">
+                  {() =>
+                    showLogin || saved === undefined ? (
+                      <LoginScreen />
+                    ) : (
+                      <NewWebView url={portalAddress(saved.savedUser, saved.savedPassword)} />
+                    )
+                  }
+                </Stack.Screen>
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Portal">
+                  {({ route }) => <NewWebView url={route.params.url} />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageBarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+/** Reads the remembered pair and hands it on; a failed read goes to the error report. */
+async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Promise<void> {
+  const token = await new SharedPrfe().getToken();
+  // A list of fewer than two texts was not written by this app: no remembered pair.
+  if (token.length < 2) {
+    apply(undefined);
+    developerLog('this is for new user []');
+    return;
+  }
+  const [savedUser, savedPassword] = token;
+  apply({ savedUser, savedPassword });
+  developerLog(`this is for true value [${savedUser}] {${savedUser}}`);
+}
+
+/** Test hook: lets a test start the process afresh. */
+export function resetUserStatusCheckForTests(): void {
+  userStatusChecked = false;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, Text } from 'react-native';
+
+import { fakeSecureStore } from '../testing/fakeStores';
+import { renderPages } from '../testing/renderPages';
+import { setLogSinks } from './log';
+import { LoginScreen, SAVE_FAILED, WRONG_PAIR } from './login';
+import { ServiceApi } from './service';
+import { SharedPrfe } from './service/shared_preference';
+
+jest.mock('./service', () => ({ ...jest.requireActual('./service'), ServiceApi: jest.fn() }));
+
+const PASSWORD = 'pa ss&1';
+const login = jest.fn<Promise<boolean>, [string, string]>();
+const developerLines: string[] = [];
+const consoleLines: string[] = [];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  login.mockReset();
+  jest.mocked(ServiceApi).mockImplementation(() => ({ login }) as unknown as ServiceApi);
+  developerLines.length = 0;
+  consoleLines.length = 0;
+  setLogSinks({ developer: (l) => developerLines.push(l), console: (l) => consoleLines.push(l) });
+});
+afterEach(() => {
+  setLogSinks();
+  jest.restoreAllMocks();
+  // No line of any of these tests may hold the password.
+  for (const line of [...developerLines, ...consoleLines]) expect(line).not.toContain(PASSWORD);
+});
+
+async function showLogin() {
+  renderPages({
+    Root: LoginScreen,
+    Portal: ({ url }) => <Text>portal at {url}</Text>,
+  });
+  // Let the pre-fill's read settle.
+  await act(async () => {});
+}
+
+const email = () => screen.getByLabelText('Email');
+const password = () => screen.getByLabelText('password');
+const tapLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+async function type(emailText: string, passwordText: string) {
+  fireEvent.changeText(email(), emailText);
+  fireEvent.changeText(password(), passwordText);
+}
+
+describe('login form', () => {
+  it('shows its title, fields and Login button, and no error before a sign-in asks', async () => {
+    await showLogin();
+    // The title and the button's label.
+    expect(screen.getAllByText('Login')).toHaveLength(2);
+    expect(email().props.value).toBe('');
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(screen.queryByText('enter email')).toBeNull();
+    // 0.07 of the window height (the test window is 1334 high).
+    expect(screen.getByTestId('login-button-face')).toHaveStyle({ height: 0.07 * 1334 });
+  });
+
+  it("closes the keyboard on the password field's done key and on a tap outside the controls, never signing in", async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await showLogin();
+    await type('ann@example.org', PASSWORD);
+    fireEvent(password(), 'submitEditing');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('login-logo'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['both empty', '', '', ['enter email', 'enter password']],
+    ['e-mail empty', '', 'x', ['enter email']],
+    ['password empty', 'x', '', ['enter password']],
+  ])('validation with %s shows the errors and sends nothing', async (_, e, p, errors) => {
+    await showLogin();
+    await type(e, p);
+    await act(async () => tapLogin());
+    for (const text of ['enter email', 'enter password']) {
+      expect(screen.queryByText(text) !== null).toBe(errors.includes(text));
+    }
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('keeps an error text while the field is edited, until the next validation', async () => {
+    login.mockResolvedValue(false);
+    await showLogin();
+    await act(async () => tapLogin());
+    fireEvent.changeText(email(), 'a');
+    expect(screen.getByText('enter email')).toBeTruthy();
+    await act(async () => tapLogin());
+    expect(screen.queryByText('enter email')).toBeNull();
+    expect(screen.getByText('enter password')).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing remembered', undefined, '', ''],
+    ['a pair', ['ann@example.org', PASSWORD], 'ann@example.org', PASSWORD],
+    ['more than two entries', ['ann@example.org', PASSWORD, 'extra'], 'ann@example.org', PASSWORD],
+    ['a single entry, which this app never writes', ['ann@example.org'], '', ''],
+  ])('pre-fills from the remembered list: %s', async (_, list, expectedEmail, expectedPassword) => {
+    if (list) fakeSecureStore.entries.set('userToken', JSON.stringify(list));
+    await showLogin();
+    expect(email().props.value).toBe(expectedEmail);
+    expect(password().props.value).toBe(expectedPassword);
+  });
+
+  it('replaces text typed before the remembered pair arrives', async () => {
+    fakeSecureStore.entries.set('userToken', JSON.stringify(['ann@example.org', PASSWORD]));
+    renderPages({ Root: LoginScreen });
+    fireEvent.changeText(email(), 'typed meanwhile');
+    await waitFor(() => expect(email().props.value).toBe('ann@example.org'));
+  });
+});
+
+describe('sign-in', () => {
+  it('checks, saves and replaces the form by the portal, all with the trimmed pair', async () => {
+    login.mockResolvedValue(true);
+    const save = deferred<boolean>();
+    const setToken = jest.spyOn(SharedPrfe.prototype, 'setToken').mockReturnValue(save.promise);
+    await showLogin();
+    await type('  ann@example.org\u0085', `\t${PASSWORD} `);
+
+    await act(async () => tapLogin());
+    expect(login).toHaveBeenCalledWith('ann@example.org', PASSWORD);
+    expect(developerLines).toEqual(['done']);
+    expect(screen.getByLabelText('Signing in')).toBeTruthy();
+    expect(screen.getAllByText('Login')).toHaveLength(1); // the title only: the spinner replaced the label
+    expect(setToken).toHaveBeenCalledWith('ann@example.org', PASSWORD);
+
+    await act(async () => save.resolve(true));
+    expect(
+      await screen.findByText(
+        'portal at http://localhost:8787/login.php?u=ann%40example.org&p=pa%20ss%261&m=true',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
+  it('shows the wrong-pair message without a spinner and keeps the texts', async () => {
+    const check = deferred<boolean>();
+    login.mockReturnValue(check.promise);
+    await showLogin();
+    await type('ann@example.org', 'wrong');
+    await act(async () => tapLogin());
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+    await act(async () => check.resolve(false));
+    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+    expect([email().props.value, password().props.value]).toEqual(['ann@example.org', 'wrong']);
+  });
+
+  it.each([
+    ['the store reports a failed write', () => Promise.resolve(false), false],
+    ['the store throws', () => Promise.reject(new Error('store broke')), true],
+  ])(
+    'when %s: spinner gone, the save-failed message, the form stays',
+    async (_, setTokenResult, reported) => {
+      login.mockResolvedValue(true);
+      jest.spyOn(SharedPrfe.prototype, 'setToken').mockImplementation(setTokenResult);
+      const errorReport = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await showLogin();
+      await type('ann@example.org', PASSWORD);
+      await act(async () => tapLogin());
+      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      expect(screen.queryByLabelText('Signing in')).toBeNull();
+      expect(screen.getByLabelText('Email')).toBeTruthy();
+      expect(errorReport).toHaveBeenCalledTimes(reported ? 1 : 0);
+    },
+  );
+
+  it('reports an unexpected failure of the check instead of doing nothing', async () => {
+    login.mockRejectedValue(new TypeError('not the client'));
+    const errorReport = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await showLogin();
+    await type('ann@example.org', PASSWORD);
+    await act(async () => tapLogin());
+    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(errorReport).toHaveBeenCalledWith(expect.any(TypeError));
+  });
+
+  it('sends a second check for a second tap, and a run that resumes after the page was replaced does nothing', async () => {
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    login.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await showLogin();
+    await type('ann@example.org', PASSWORD);
+    await act(async () => tapLogin());
+    await act(async () => tapLogin());
+    expect(login).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve(true));
+    await screen.findByText(/^portal at /);
+    await act(async () => first.resolve(false));
+    expect(screen.queryByText(WRONG_PAIR)).toBeNull();
+    expect(screen.getAllByText(/^portal at /)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,231 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { ACCENT } from './colours';
+import { developerLog } from './log';
+import { trimWhiteSpace } from './login/trim';
+import { useMessageBar } from './messageBar';
+import type { PageStack } from './navigation';
+import { portalAddress, ServiceApi } from './service';
+import { SharedPrfe } from './service/shared_preference';
+
+export const WRONG_PAIR = 'Wrong username or password';
+export const SAVE_FAILED = 'Something went wrong. Please try again later';
+
+type LoginForm = { email: string; password: string };
+
+const logo = require('../asset/launcher.png');
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const showMessageBar = useMessageBar();
+  const { height: windowHeight } = useWindowDimensions();
+  // The form validates only when a sign-in asks; its error texts stay until the next one.
+  const formKey = useForm<LoginForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { email: '', password: '' },
+  });
+  const [isLoading, setIsLoading] = useState(false);
+  const passwordInput = useRef<NativeTextInput>(null);
+  // Set once this screen has left the page stack (or handed its page to the portal):
+  // a sign-in run or a pre-fill that resumes afterwards does nothing more.
+  const gone = useRef(false);
+
+  useEffect(() => {
+    gone.current = false;
+    void loadSavedValues(formKey.setValue, gone);
+    return () => {
+      gone.current = true;
+    };
+  }, [formKey.setValue]);
+
+  const trimmedPair = () => {
+    const { email, password } = formKey.getValues();
+    return { user: trimWhiteSpace(email), password: trimWhiteSpace(password) };
+  };
+
+  const signIn = async () => {
+    if (!(await formKey.trigger())) return;
+
+    const api = new ServiceApi();
+    let accepted: boolean;
+    try {
+      const pair = trimmedPair();
+      accepted = await api.login(pair.user, pair.password);
+    } catch (error) {
+      if (gone.current) return;
+      console.error(error);
+      showMessageBar(SAVE_FAILED);
+      return;
+    }
+    if (gone.current) return;
+    if (!accepted) {
+      showMessageBar(WRONG_PAIR);
+      return;
+    }
+
+    developerLog('done');
+    setIsLoading(true);
+    const store = new SharedPrfe();
+    let saved: boolean;
+    try {
+      const pair = trimmedPair();
+      saved = await store.setToken(pair.user, pair.password);
+    } catch (error) {
+      // A store that throws is reported like one that refused the write, so the
+      // spinner does not turn forever; the error still reaches the error report.
+      console.error(error);
+      saved = false;
+    }
+    if (gone.current) return;
+    setIsLoading(false);
+    if (!saved) {
+      showMessageBar(SAVE_FAILED);
+      return;
+    }
+    gone.current = true;
+    const pair = trimmedPair();
+    const portal: PageStack['Portal'] = { url: portalAddress(pair.user, pair.password) };
+    navigation.dispatch(StackActions.replace('Portal', portal));
+  };
+
+  const content = (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.titleBar}>
+        <Appbar.Content title="Login" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <View style={styles.logoBox}>
+          <Image
+            testID="login-logo"
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <Controller
+          control={formKey.control}
+          name="email"
+          rules={{ validate: (text) => (text.length === 0 ? 'enter email' : true) }}
+          render={({ field, fieldState }) => (
+            <View style={styles.field}>
+              <TextInput
+                mode="outlined"
+                label="Email"
+                accessibilityLabel="Email"
+                value={field.value}
+                onChangeText={field.onChange}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                error={fieldState.error !== undefined}
+              />
+              <HelperText type="error" visible={fieldState.error !== undefined}>
+                {fieldState.error?.message}
+              </HelperText>
+            </View>
+          )}
+        />
+        <Controller
+          control={formKey.control}
+          name="password"
+          rules={{ validate: (text) => (text.length === 0 ? 'enter password' : true) }}
+          render={({ field, fieldState }) => (
+            <View style={styles.field}>
+              <TextInput
+                ref={passwordInput}
+                mode="outlined"
+                label="password"
+                accessibilityLabel="password"
+                value={field.value}
+                onChangeText={field.onChange}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={() => Keyboard.dismiss()}
+                error={fieldState.error !== undefined}
+              />
+              <HelperText type="error" visible={fieldState.error !== undefined}>
+                {fieldState.error?.message}
+              </HelperText>
+            </View>
+          )}
+        />
+        <TouchableRipple
+          onPress={() => void signIn()}
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          style={styles.buttonArea}
+          borderless={false}
+        >
+          <View testID="login-button-face" style={[styles.button, { height: 0.07 * windowHeight }]}>
+            {isLoading ? (
+              <ActivityIndicator color="#FFFFFF" accessibilityLabel="Signing in" />
+            ) : (
+              <Text style={styles.buttonLabel}>Login</Text>
+            )}
+          </View>
+        </TouchableRipple>
+      </ScrollView>
+    </View>
+  );
+
+  // Browsers release the focus on a click outside a field by themselves; on the
+  // phones a tap outside the controls closes the keyboard here.
+  if (Platform.OS === 'web') return content;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {content}
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** Fills both fields from the remembered pair, replacing what was typed meanwhile. */
+async function loadSavedValues(
+  setValue: (name: keyof LoginForm, value: string) => void,
+  gone: { current: boolean },
+): Promise<void> {
+  const saved = await new SharedPrfe().getToken();
+  // A list of fewer than two texts was not written by this app: nothing to fill in.
+  if (gone.current || saved.length < 2) return;
+  setValue('email', saved[0]);
+  setValue('password', saved[1]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  titleBar: { backgroundColor: ACCENT },
+  title: { color: '#FFFFFF' },
+  body: { flexGrow: 1 },
+  logoBox: { alignSelf: 'center', width: 150, height: 150, backgroundColor: '#F5F5F5' },
+  logo: { width: 150, height: 150 },
+  field: { paddingHorizontal: 10 },
+  buttonArea: { padding: 10 },
+  button: {
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 20 },
+});
