@@ -7,7 +7,7 @@ export function findChromium(): string | undefined {
     process.env.CHROME_PATH,
     ...(process.env.PATH ?? '')
       .split(path.delimiter)
-      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name))),
+      .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name))),
   ];
   return candidates.find((file): file is string => {
     if (!file) return false;

@@ -1,0 +1,154 @@
+// The whole app in Chromium, as a person uses it: the form, the sign-in, the
+// remembered pair, logging out, and what the server's faults look like.
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
+import { portalFrame, signIn } from './pages';
+
+const loginForm = (page: Page) => ({
+  email: page.getByLabel('Email', { exact: true }),
+  password: page.getByLabel('password', { exact: true }),
+  button: page.getByRole('button', { name: 'Login', exact: true }),
+});
+
+test('first start shows the login form, and it stays', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+  await expect(form.email).toBeVisible();
+  await expect(form.password).toBeVisible();
+  await expect(form.button).toBeVisible();
+  await expect(form.email).toHaveValue('');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('Login with both fields empty shows both errors and sends nothing', async ({ page, portal }) => {
+  await page.goto('/');
+  const before = portal.requests.length;
+  await loginForm(page).button.click();
+  await expect(page.getByText('enter email')).toBeVisible();
+  await expect(page.getByText('enter password')).toBeVisible();
+  expect(portal.requests.slice(before).filter((r) => r.path.endsWith('.php'))).toEqual([]);
+});
+
+test('a wrong pair gets its message, no spinner, and the texts stay', async ({ page }) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  await form.email.fill(DEMO_USER);
+  await form.password.fill('not the password');
+  await page.evaluate(() => {
+    // Remember whether a spinner ever showed while the check ran.
+    const seen = { spinner: false };
+    (window as unknown as { spinnerSeen: typeof seen }).spinnerSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) seen.spinner = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await form.button.click();
+  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { spinner: boolean } }).spinnerSeen.spinner)).toBe(false);
+  await expect(form.email).toHaveValue(DEMO_USER);
+  await expect(form.password).toHaveValue('not the password');
+});
+
+test('signing in opens the portal for the trimmed pair, and a restart lands there directly', async ({
+  page,
+  portal,
+}) => {
+  await page.goto('/');
+  const before = portal.requests.length;
+  await signIn(page, `  ${DEMO_USER} `, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await expect(loginForm(page).email).toHaveCount(0);
+  await expect(loginForm(page).password).toHaveCount(0);
+
+  const encoded = 'u=demo%40vostrel.app&p=open%20sesame%261&m=true';
+  const checks = portal.requests.slice(before).filter((r) => r.path.endsWith('.php'));
+  expect(checks.map((r) => `${r.path}?${r.query}`)).toEqual([`/android.php?${encoded}`, `/login.php?${encoded}`]);
+  // The app page's own address never carries the pair.
+  expect(page.url()).toBe(portal.url);
+
+  await page.reload();
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await expect(loginForm(page).email).toHaveCount(0);
+
+  // Nothing of the password is kept in the clear by the browser's stores.
+  const stored = await page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        const bytesOf = (v: unknown): string => {
+          if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+          if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
+          if (v && typeof v === 'object') return Object.values(v).map(bytesOf).join('|');
+          return String(v);
+        };
+        texts.push(...values.map(bytesOf));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+  expect(stored.length).toBeGreaterThan(0);
+  for (const secret of [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)]) {
+    expect(stored).not.toContain(secret);
+  }
+});
+
+test('logging out brings back the pre-filled form with no frame, and a reload still lands in the portal', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const form = loginForm(page);
+  await expect(form.email).toHaveValue(DEMO_USER);
+  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.goBack().catch(() => undefined);
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await page.reload();
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+});
+
+test.describe('server faults end in the wrong-pair message', () => {
+  test('an error status, even with the body "Success"', async ({ page, portal }) => {
+    portal.setFault('error500');
+    await page.goto('/');
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await expect(page.getByText('Wrong username or password')).toBeVisible();
+  });
+
+  test('a server that is down', async ({ page }) => {
+    await page.goto('/');
+    await page.route('**/android.php*', (route) => route.abort('connectionrefused'));
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await expect(page.getByText('Wrong username or password')).toBeVisible();
+  });
+
+  test('a server that never answers, once the time-out has passed', async ({ page, portal }) => {
+    portal.setFault('hang');
+    await page.clock.install();
+    await page.goto('/');
+    const before = portal.requests.length;
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await expect.poll(() => portal.requests.slice(before).some((r) => r.path === '/android.php')).toBe(true);
+    await expect(page.getByText('Wrong username or password')).toHaveCount(0);
+    await page.clock.fastForward('01:01');
+    await expect(page.getByText('Wrong username or password')).toBeVisible();
+  });
+});
