@@ -12,13 +12,20 @@ export interface ProtectedStore {
   setItem(key: string, value: string): Promise<boolean>;
 }
 
+// The pair stays on this phone: an iCloud or encrypted backup restored onto another
+// iPhone does not bring it along (Android's Keystore key never leaves the device, and the
+// store's backup rules leave the entry out). Reads pass the same options as writes.
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 export const secureStore: ProtectedStore = {
   // jest-expo's stub answers undefined; the native module answers null for a missing entry.
-  getItem: async (key) => (await SecureStore.getItemAsync(key)) ?? null,
+  getItem: async (key) => (await SecureStore.getItemAsync(key, options)) ?? null,
 
   async setItem(key, value) {
     try {
-      await SecureStore.setItemAsync(key, value);
+      await SecureStore.setItemAsync(key, value, options);
       return true;
     } catch (error) {
       if (isReportedFailure(error)) return false;
