@@ -1,5 +1,7 @@
 // The one place where what cannot run here (the phone's native modules) is faked.
 import '@testing-library/react-native';
+// Gesture handler's own test set-up (its native module, faked by the library itself).
+import 'react-native-gesture-handler/jestSetup';
 
 // Secure store and AsyncStorage: in-memory fakes (testing/fakeStores.ts); every test starts as a fresh install.
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeStores').fakeSecureStoreModule);
@@ -12,4 +14,10 @@ beforeEach(() => {
   jest
     .requireActual<typeof import('../src/service/shared_preference')>('../src/service/shared_preference')
     .resetSavedCredentialsForTests();
+});
+
+// react-native-webview: a recording fake (testing/fakeWebView.tsx).
+jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView').fakeWebViewModule);
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakeWebView')>('./fakeWebView').resetFakeWebViews();
 });

@@ -1,10 +1,12 @@
+import { URL as ExpoRuntimeURL } from 'whatwg-url-minimum';
+
 import { checkSender } from './channelOrigin';
 
 // The phones run Expo's WHATWG parser, Node its own: the rule must hold under both.
 // (whatwg-url-minimum is what expo/src/winter installs as the global URL.)
 const parsers: [string, typeof URL][] = [
   ['Node', URL],
-  ["Expo's runtime", require('whatwg-url-minimum').URL as typeof URL],
+  ["Expo's runtime", ExpoRuntimeURL as unknown as typeof URL],
 ];
 
 describe.each(parsers)('sender origin rule with the %s URL parser', (_, Parser) => {

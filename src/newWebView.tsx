@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { baseAddress } from './config';
+import { consoleLog } from './log';
+import { useMessageBar } from './messageBar';
+import type { PageStack } from './navigation';
+import { checkSender, ignoredMessageLine } from './newWebView/channelOrigin';
+import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
+import { LogoutButton } from './newWebView/LogoutButton';
+import { pageFinishedLine, pageStartedLine, progressLine } from './newWebView/pageLines';
+import { PortalWebView } from './newWebView/PortalWebView';
+
+/**
+ * The portal, full screen inside the safe area, with the floating logout
+ * button over it. `url` is loaded once; re-renders never reload the page.
+ */
+export function NewWebView({ url }: { url: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<PageStack>>();
+  const showMessageBar = useMessageBar();
+  // The web view's identity for the screen's life: every render reaches the same view.
+  const [webViewKey] = useState(nextWebViewKey);
+  // Completed once with the web view's handle; kept for symmetry with the other screens, read by nobody.
+  const [pageController] = useState(oneShot);
+
+  const onNavigationRequest = (request: NavigationRequest): boolean => {
+    const { decision, line } = judgeNavigation(request);
+    consoleLog(line);
+    return decision === 'allow';
+  };
+
+  // A fresh login page as the only page, with the ordinary push transition (the
+  // native stack animates a reset to a new top page as a push).
+  const logout = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+
+  return (
+    <View style={styles.screen}>
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
+        <PortalWebView
+          key={webViewKey}
+          url={url}
+          onCreated={pageController.complete}
+          onNavigationRequest={onNavigationRequest}
+          onPageStarted={(address) => consoleLog(pageStartedLine(address))}
+          onPageFinished={(address) => consoleLog(pageFinishedLine(address))}
+          onProgress={(percent) => consoleLog(progressLine(percent))}
+          onMessage={toasterJavascriptChannel(showMessageBar)}
+        />
+      </SafeAreaView>
+      <LogoutButton onPress={logout} />
+    </View>
+  );
+}
+
+/**
+ * The Toaster channel's handler: the text goes to a message bar unchanged, and
+ * only when the portal's own pages sent it.
+ */
+function toasterJavascriptChannel(show: (text: string) => void) {
+  return (text: string, sender: string | undefined) => {
+    const verdict = checkSender(sender, baseAddress);
+    if (verdict.accepted) show(text);
+    else consoleLog(ignoredMessageLine(verdict.origin));
+  };
+}
+
+let webViewKeys = 0;
+function nextWebViewKey(): string {
+  webViewKeys += 1;
+  return `portal-web-view-${webViewKeys}`;
+}
+
+function oneShot() {
+  let resolve: (handle: unknown) => void = () => undefined;
+  let done = false;
+  const promise = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  return {
+    promise,
+    complete: (handle: unknown) => {
+      if (done) return;
+      done = true;
+      resolve(handle);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keepInside, settle, type Placement, type Point, type Size } from './settle';
+
+const ACCENT = '#3366CC';
+// Paper's (and Material's) standard distance of a floating button from the page's corner.
+const FAB_MARGIN = 16;
+const BOTTOM_MARGIN = 0;
+// A touch that never moves past the slop is a tap however long it lasts.
+const TAP_MAX_DURATION_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The floating logout button. It lies on an overlay that covers the whole
+ * window, so its position is in the same screen coordinates as the drop point
+ * and the window size that the settle rule works on.
+ *
+ * A tap presses it; a drag (a pan past the touch slop, which wins over the
+ * tap) moves it and never presses. The gestures carry the press, so the
+ * FAB itself takes no touches; the wrapper is the button for screen readers.
+ */
+export function LogoutButton({ onPress }: { onPress: () => void }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [buttonSize, setButtonSize] = useState<Size | null>(null);
+  const [placed, setPlaced] = useState<Placement | null>(null);
+  // Top-left corner of the button while a finger drags it.
+  const [dragged, setDragged] = useState<Point | null>(null);
+
+  const [grab] = useState(createGrab);
+
+  const cornerUnderFinger = (e: { absoluteX: number; absoluteY: number }): Point => grab.corner(e.absoluteX, e.absoluteY);
+  // Rebuilt on every render, so the callbacks see the current window size; the
+  // detector keeps its native handlers and only takes the new callbacks.
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('logout-drag')
+    .onBegin((e) => grab.begin(e.x, e.y))
+    .onUpdate((e) => setDragged(cornerUnderFinger(e)))
+    .onEnd((e) => {
+      if (buttonSize === null) return;
+      const current = { width: window.width, height: window.height };
+      setPlaced(settle(cornerUnderFinger(e), current, buttonSize, BOTTOM_MARGIN));
+    })
+    .onFinalize(() => setDragged(null));
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('logout-tap')
+    .maxDuration(TAP_MAX_DURATION_MS)
+    .onEnd((_e, success) => {
+      if (success) onPress();
+    });
+  const gesture = Gesture.Exclusive(pan, tap);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    // Measured once, after the first frame; the button never changes size.
+    if (buttonSize !== null) return;
+    const { width, height } = e.nativeEvent.layout;
+    setButtonSize({ width, height });
+  };
+
+  const position = (() => {
+    if (dragged !== null) return { left: dragged.x, top: dragged.y };
+    if (placed !== null && buttonSize !== null) {
+      // After a rotation or a resize the placed button is brought back inside.
+      return keepInside(placed, { width: window.width, height: window.height }, buttonSize);
+    }
+    return { right: insets.right + FAB_MARGIN, bottom: insets.bottom + FAB_MARGIN };
+  })();
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <GestureDetector gesture={gesture}>
+        <View
+          style={[styles.holder, position]}
+          onLayout={onLayout}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'activate') onPress();
+          }}
+        >
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <FAB icon="logout" size="medium" color="#FFFFFF" style={styles.fab} />
+          </View>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+/** Where the finger first touched the button: the button keeps that offset under it. */
+function createGrab() {
+  let offset: Point = { x: 0, y: 0 };
+  return {
+    begin(x: number, y: number) {
+      offset = { x, y };
+    },
+    corner(absoluteX: number, absoluteY: number): Point {
+      return { x: absoluteX - offset.x, y: absoluteY - offset.y };
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute' },
+  fab: { backgroundColor: ACCENT },
+});

@@ -1,0 +1,60 @@
+// Renders one screen the way the app shows it: inside the app's providers and a
+// real native stack, as the first page, with a stub "Login" page to leave to.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageBarProvider } from '../src/messageBar';
+import type { PageStack } from '../src/navigation';
+
+export const LOGIN_STUB_TEXT = 'Login page (stub)';
+
+const Stack = createNativeStackNavigator<PageStack>();
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export function AppTestProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <MessageBarProvider>{children}</MessageBarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * `screen` is the first page's content; `navigation` is the container's ref and
+ * `pageNames()` reads the page stack.
+ */
+export function renderWithApp(screen: ReactElement) {
+  const navigation = createNavigationContainerRef<PageStack>();
+  const ui = (content: ReactElement) => (
+    <AppTestProviders>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root">{() => content}</Stack.Screen>
+          <Stack.Screen name="Login">{() => <Text>{LOGIN_STUB_TEXT}</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppTestProviders>
+  );
+  const result = render(ui(screen));
+  return {
+    ...result,
+    navigation,
+    /** Names of the pages on the stack, bottom first. */
+    pageNames: (): string[] => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    /** Renders the page again with new content (a rebuild of the same screen). */
+    rerenderScreen: (next: ReactElement) => result.rerender(ui(next)),
+  };
+}
