@@ -12,6 +12,7 @@ import {
 
 export const DEMO_USER = DEFAULT_DEMO_USER;
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+const PASSWORD_SPELLINGS = [DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD), 'open%20sesame', 'sesame'];
 
 type WorkerFixtures = { portal: Portal & { log: string[] } };
 type TestFixtures = { consoleLines: string[] };
@@ -31,13 +32,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ portal }, use) => use(portal.url),
-  consoleLines: async ({ page, portal }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    portal.setFault('none');
-    await use(lines);
-  },
+  consoleLines: [
+    async ({ page, portal }, use) => {
+      const lines: string[] = [];
+      page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+      page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+      portal.setFault('none');
+      await use(lines);
+      // Logs are user-exportable: neither the app's console nor the portal's own log
+      // may ever hold the password, in any spelling.
+      for (const line of [...lines, ...portal.log]) {
+        for (const secret of PASSWORD_SPELLINGS) expect(line).not.toContain(secret);
+      }
+      for (const line of lines.filter((l) => l.includes('login.php?'))) expect(line).toMatch(/[?&]p=(&|$)/);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

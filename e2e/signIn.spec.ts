@@ -47,7 +47,11 @@ test('a wrong pair gets its message, no spinner, and the texts stay', async ({ p
   });
   await form.button.click();
   await expect(page.getByText('Wrong username or password')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { spinnerSeen: { spinner: boolean } }).spinnerSeen.spinner)).toBe(false);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { spinnerSeen: { spinner: boolean } }).spinnerSeen.spinner,
+    ),
+  ).toBe(false);
   await expect(form.email).toHaveValue(DEMO_USER);
   await expect(form.password).toHaveValue('not the password');
 });
@@ -65,7 +69,10 @@ test('signing in opens the portal for the trimmed pair, and a restart lands ther
 
   const encoded = 'u=demo%40vostrel.app&p=open%20sesame%261&m=true';
   const checks = portal.requests.slice(before).filter((r) => r.path.endsWith('.php'));
-  expect(checks.map((r) => `${r.path}?${r.query}`)).toEqual([`/android.php?${encoded}`, `/login.php?${encoded}`]);
+  expect(checks.map((r) => `${r.path}?${r.query}`)).toEqual([
+    `/android.php?${encoded}`,
+    `/login.php?${encoded}`,
+  ]);
   // The app page's own address never carries the pair.
   expect(page.url()).toBe(portal.url);
 
@@ -148,7 +155,9 @@ test.describe('server faults end in the wrong-pair message', () => {
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
     await expect.poll(() => portal.requests.slice(before).some((r) => r.path === '/android.php')).toBe(true);
     await expect(page.getByText('Wrong username or password')).toHaveCount(0);
-    await page.clock.fastForward('01:01');
+    // XHR's own time-out runs on the browser's real clock; the client's deadline, which
+    // ends the request at the latest, runs on the page's clock.
+    await page.clock.fastForward('02:01');
     await expect(page.getByText('Wrong username or password')).toBeVisible();
   });
 });

@@ -1,0 +1,124 @@
+// The portal screen in Chromium: the message channel, the navigation filter, the
+// page lines, and the draggable logout button.
+import type { Page } from '@playwright/test';
+
+import { settle } from '../src/newWebView/settle';
+import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
+import { portalFrame, signIn } from './pages';
+
+const BUTTON = { width: 56, height: 56 };
+
+async function openPortal(page: Page) {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+}
+
+const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out' });
+
+test('a page message shows one bar with its exact text; two at once show two bars in order', async ({
+  page,
+  consoleLines,
+}) => {
+  await openPortal(page);
+  await portalFrame(page).getByRole('button', { name: 'Post a message', exact: true }).click();
+  await expect(page.getByText('Hello from the portal', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hello from the portal', { exact: true })).toHaveCount(0, { timeout: 15_000 });
+
+  await portalFrame(page).getByRole('button', { name: 'Post two messages' }).click();
+  await expect(page.getByText('First message', { exact: true })).toBeVisible();
+  await expect(page.getByText('Second message', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Second message', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('First message', { exact: true })).toHaveCount(0);
+  // A shown message writes no console line.
+  expect(
+    consoleLines.filter((l) => l.includes('Hello from the portal') || l.includes('First message')),
+  ).toEqual([]);
+});
+
+test('the blocked site is refused and logged; another portal page is allowed and loads', async ({
+  page,
+  consoleLines,
+}) => {
+  await openPortal(page);
+  await portalFrame(page).getByRole('link', { name: 'Watch on YouTube' }).click();
+  await expect
+    .poll(() => consoleLines.find((l) => l.startsWith('blocking navigation to ')))
+    .toContain('https://www.youtube.com/watch?v=vostrel-demo');
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+
+  await portalFrame(page).getByRole('link', { name: 'Another portal page' }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+  expect(consoleLines.find((l) => l.startsWith('allowing navigation to '))).toContain('/portal/other.html');
+
+  // The page lines name the addresses in their log form: no password after "p=".
+  const pageLines = consoleLines.filter((l) => /^Page (started|finished) loading: /.test(l));
+  expect(pageLines.some((l) => l.includes('login.php?u=demo%40vostrel.app&p=&m=true'))).toBe(true);
+  expect(consoleLines).toContain('WebView is loading (progress : 100%)');
+  for (const line of consoleLines) {
+    expect(line).not.toContain(DEMO_PASSWORD);
+    expect(line).not.toContain(encodeURIComponent(DEMO_PASSWORD));
+    expect(line).not.toContain('open%20sesame');
+  }
+});
+
+test('a portal page inside a frame keeps the portal around it and has the channel too', async ({ page }) => {
+  await openPortal(page);
+  await portalFrame(page).getByRole('link', { name: 'Page with a frame' }).click();
+  const inner = portalFrame(page).frameLocator('iframe');
+  await inner.getByRole('button', { name: 'Post from this page' }).click();
+  await expect(page.getByText('Hello from another page', { exact: true })).toBeVisible();
+  await inner.getByRole('link', { name: 'Portal home' }).click();
+  await expect(inner.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Page with a frame' })).toBeVisible();
+});
+
+test.describe('logout button', () => {
+  async function drag(page: Page, to: { x: number; y: number }) {
+    const box = await logoutButton(page).boundingBox();
+    if (box === null) throw new Error('the logout button is not shown');
+    // Grab it off-centre, as a finger would: the offset is kept while dragging.
+    const grab = { x: 20, y: 16 };
+    await page.mouse.move(box.x + grab.x, box.y + grab.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x + grab.x, to.y + grab.y, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  async function expectAt(page: Page, placed: { left: number; top: number }) {
+    await expect
+      .poll(async () => {
+        const box = await logoutButton(page).boundingBox();
+        return box && Math.max(Math.abs(box.x - placed.left), Math.abs(box.y - placed.top));
+      })
+      .toBeLessThanOrEqual(1);
+  }
+
+  test('starts bottom right, settles against an edge in each quarter, and a drag never logs out', async ({
+    page,
+  }) => {
+    await openPortal(page);
+    const start = await logoutButton(page).boundingBox();
+    expect(start && start.x > 300 && start.y > 700).toBe(true);
+
+    const windowSize = { width: 400, height: 800 };
+    for (const drop of [
+      { x: 100, y: 150 },
+      { x: 350, y: 300 },
+      { x: 150, y: 780 - 56 },
+      { x: 330, y: 500 },
+    ]) {
+      await drag(page, drop);
+      await expectAt(page, settle(drop, windowSize, BUTTON, 0));
+    }
+    await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+
+    // The rule follows the window's new size.
+    const wide = { width: 800, height: 500 };
+    await page.setViewportSize(wide);
+    const drop = { x: 600, y: 120 };
+    await drag(page, drop);
+    await expectAt(page, settle(drop, wide, BUTTON, 0));
+    await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  });
+});
