@@ -1,0 +1,209 @@
+// The HTTP client of Part 3.1: axios, configured and wrapped so that `client.get(relative)`
+// completes with a decoded body, or fails with an AxiosError that carries the server's
+// response (its body decoded) or none at all.
+//
+// Which adapter: axios's Node adapter where Node runs (the tests, the development tools),
+// otherwise its XHR adapter, over the platform's HTTP stack (OkHttp on Android,
+// NSURLSession on iOS, the browser on the web). Its fetch adapter adds nothing there: React
+// Native's fetch is built on the same XHR, and the browser's fetch cannot limit redirects
+// either. What each platform guarantees of the configuration table of Part 3.1:
+//
+// - Redirects at most 5, a loop refused: Node only (follow-redirects with maxRedirects 5,
+//   and `refuseRedirectLoops` below). XHR follows redirects by itself and axios cannot see
+//   them: OkHttp (Android) gives up after 20, NSURLSession (iOS) after about 16, browsers
+//   after 20; a loop ends there too, as the same kind of error. A chain of more than 5
+//   redirects under that limit which ends in 200 "Success" signs in on those platforms.
+// - Connect and receive time-outs: no platform has the two separately. Node: one
+//   wall-clock time-out of 60 s from the start of the request until the final response
+//   head (connection set-up, every redirect, the wait for the head), then 60 s of
+//   silence at most while the body arrives. Android: OkHttp's call time-out, 60 s for the
+//   whole call, body included (React Native sets no connect or read time-out). iOS:
+//   NSURLRequest's time-out, 60 s of silence at most, at any stage. Web: XHR's time-out,
+//   60 s from send to the end of the body. On every platform `startDeadline` below ends the
+//   whole request, body included, 60 + 60 s after it was handed to the client: the spec's
+//   own upper bound, so no check outlives what connect plus receive allow.
+// - Idle kept-alive connection closed after 3 s: Node only (keepAlive.ts). OkHttp keeps an
+//   idle connection 5 minutes; NSURLSession and browsers follow their own rules.
+// - Request headers of the client's own: none anywhere (axios's Accept, User-Agent and
+//   Accept-Encoding are switched off, so is its XSRF header); the platform adds its own.
+// - Statuses, body decoding, the error with or without a response: the same everywhere,
+//   since the body is fetched as bytes and decoded here.
+// - Not in the table, so not relied on: React Native's OkHttp client on Android has an
+//   HTTP cache, which could answer the check from a stored response if the server sent
+//   caching headers on it.
+//
+// Every failure is an AxiosError, so the check answers false on every platform alike.
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { decodeBody } from './bodyDecoding';
+import { keepAliveAgents } from './keepAlive';
+import { joinRequestAddress } from './requestAddress';
+
+export const CONNECT_TIMEOUT_MS = 60000;
+export const RECEIVE_TIMEOUT_MS = 60000;
+export const MAX_REDIRECTS = 5;
+
+export type ClientTimeouts = { connectMs: number; receiveMs: number };
+
+export function createServiceClient(
+  baseAddress: string,
+  timeouts: ClientTimeouts = { connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS },
+): AxiosInstance {
+  const client = create({
+    baseURL: baseAddress,
+    adapter: ['http', 'xhr'],
+    timeout: timeouts.receiveMs,
+    validateStatus: isSuccessStatus,
+    maxRedirects: MAX_REDIRECTS,
+    // Bytes on every adapter (the XHR one included); decoded by `decodeResponse`.
+    responseType: 'arraybuffer',
+    transformResponse: [],
+    headers: { Accept: false, 'User-Agent': false, 'Accept-Encoding': false },
+    withXSRFToken: false,
+    // Node only: no proxy from HTTP_PROXY and the like, the server is the server.
+    proxy: false,
+    ...keepAliveAgents(),
+  });
+
+  const deadlines = new WeakMap<object, Deadline>();
+  const wholeRequestMs = timeouts.connectMs + timeouts.receiveMs;
+
+  client.interceptors.request.use((config) => {
+    if (config.url !== undefined && !/^[a-z][a-z\d+.-]*:/i.test(config.url)) {
+      config.url = joinRequestAddress(config.baseURL ?? baseAddress, config.url);
+    }
+    config.beforeRedirect = refuseRedirectLoops(config.url ?? '');
+    const deadline = startDeadline(wholeRequestMs);
+    config.signal = deadline.signal;
+    deadlines.set(config, deadline);
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response) => {
+      deadlines.get(response.config)?.stop();
+      return refuseAbsentStatus(decodeResponse(response));
+    },
+    (error: unknown) => {
+      if (!isAxiosError(error)) throw error;
+      const deadline = error.config ? deadlines.get(error.config) : undefined;
+      deadline?.stop();
+      if (deadline?.expired) {
+        throw new AxiosError(
+          `timeout of ${wholeRequestMs}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+          error.config,
+          error.request,
+        );
+      }
+      if (error.response === undefined) throw error;
+      if (!hasBody(error.response)) {
+        // The head came, the body did not (connection lost, time-out): no response.
+        error.response = undefined;
+        error.status = undefined;
+        throw error;
+      }
+      error.response = decodeResponse(error.response);
+      throw error;
+    },
+  );
+
+  return client;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return Number.isInteger(status) && status >= 200 && status <= 299;
+}
+
+/** The response with its body decoded, or the client's error without a response. */
+function decodeResponse(response: AxiosResponse): AxiosResponse {
+  const decoded = decodeBody(bodyBytes(response.data), contentType(response));
+  if (!decoded.ok) {
+    throw new AxiosError(decoded.reason, AxiosError.ERR_BAD_RESPONSE, response.config, response.request);
+  }
+  response.data = decoded.value;
+  return response;
+}
+
+// axios lets an absent status through as success; Part 3.1 does not.
+function refuseAbsentStatus(response: AxiosResponse): AxiosResponse {
+  if (isSuccessStatus(response.status)) return response;
+  throw new AxiosError(
+    'Response without a status',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
+function hasBody(response: AxiosResponse): boolean {
+  const data: unknown = response.data;
+  return ArrayBuffer.isView(data) || Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+}
+
+function bodyBytes(data: unknown): Uint8Array {
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+    return new Uint8Array(data as ArrayBuffer);
+  return new Uint8Array(0);
+}
+
+function contentType(response: AxiosResponse): string | undefined {
+  const value = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * follow-redirects (Node) counts redirects but does not see loops: a redirect back to an
+ * address already visited in this request ends it, as Part 3.1 asks. The thrown error
+ * names no address, since the address holds the password.
+ */
+function refuseRedirectLoops(
+  requestAddress: string,
+): NonNullable<InternalAxiosRequestConfig['beforeRedirect']> {
+  const visited = new Set<string>([withoutFragment(requestAddress)]);
+  return (options, _response, request) => {
+    visited.add(withoutFragment(request.url));
+    const target = withoutFragment(String(options.href));
+    if (visited.has(target)) throw new Error('Redirect loop: back to an address already visited');
+    visited.add(target);
+  };
+}
+
+function withoutFragment(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+type Deadline = { signal: AbortSignal; readonly expired: boolean; stop(): void };
+
+function startDeadline(ms: number): Deadline {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    get expired() {
+      return expired;
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
