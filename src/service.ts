@@ -1,4 +1,4 @@
-// The server client (Part 3.1): the credential check and the portal address. How the
+// The server client: the credential check and the portal address. How the
 // HTTP client behaves on each platform is written at the top of service/httpClient.ts.
 import { isAxiosError, type AxiosInstance } from 'axios';
 

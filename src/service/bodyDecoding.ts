@@ -1,4 +1,4 @@
-// Decoding of a response body (Part 3.1), the same for success and error responses:
+// Decoding of a response body, the same for success and error responses:
 // UTF-8 with U+FFFD for malformed bytes; JSON only for a non-empty body under a JSON
 // media type; a body that cannot be decoded is the client's error, without a response.
 

@@ -1,4 +1,4 @@
-// The HTTP client of Part 3.1: axios, configured and wrapped so that `client.get(relative)`
+// The HTTP client of the credential check: axios, configured and wrapped so that `client.get(relative)`
 // completes with a decoded body, or fails with an AxiosError that carries the server's
 // response (its body decoded) or none at all.
 //
@@ -6,7 +6,7 @@
 // otherwise its XHR adapter, over the platform's HTTP stack (OkHttp on Android,
 // NSURLSession on iOS, the browser on the web). Its fetch adapter adds nothing there: React
 // Native's fetch is built on the same XHR, and the browser's fetch cannot limit redirects
-// either. What each platform guarantees of the configuration table of Part 3.1:
+// either. What each platform guarantees of the client configuration:
 //
 // - Redirects at most 5, a loop refused: Node only (follow-redirects with maxRedirects 5,
 //   and `refuseRedirectLoops` below). XHR follows redirects by itself and axios cannot see
@@ -20,8 +20,8 @@
 //   whole call, body included (React Native sets no connect or read time-out). iOS:
 //   NSURLRequest's time-out, 60 s of silence at most, at any stage. Web: XHR's time-out,
 //   60 s from send to the end of the body. On every platform `startDeadline` below ends the
-//   whole request, body included, 60 + 60 s after it was handed to the client: the spec's
-//   own upper bound, so no check outlives what connect plus receive allow.
+//   whole request, body included, 60 + 60 s after it was handed to the client: the
+//   upper bound of connect plus receive, so no check outlives what they allow.
 // - Idle kept-alive connection closed after 3 s: Node only (keepAlive.ts). OkHttp keeps an
 //   idle connection 5 minutes; NSURLSession and browsers follow their own rules.
 // - Request headers of the client's own: none anywhere (axios's Accept, User-Agent and
@@ -133,7 +133,7 @@ function decodeResponse(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-// axios lets an absent status through as success; Part 3.1 does not.
+// axios lets an absent status through as success; we do not.
 function refuseAbsentStatus(response: AxiosResponse): AxiosResponse {
   if (isSuccessStatus(response.status)) return response;
   throw new AxiosError(
@@ -165,7 +165,7 @@ function contentType(response: AxiosResponse): string | undefined {
 
 /**
  * follow-redirects (Node) counts redirects but does not see loops: a redirect back to an
- * address already visited in this request ends it, as Part 3.1 asks. The thrown error
+ * address already visited in this request ends it. The thrown error
  * names no address, since the address holds the password.
  */
 function refuseRedirectLoops(

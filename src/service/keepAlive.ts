@@ -1,5 +1,5 @@
 // Node (tests, the development tools): one keep-alive agent per client, whose idle
-// connection is closed after 3 s (Part 3.1). On Android, iOS and the web the platform's
+// connection is closed after 3 s. On Android, iOS and the web the platform's
 // HTTP stack owns the connection pool and its idle time: see keepAlive.native.ts.
 import http from 'node:http';
 import https from 'node:https';

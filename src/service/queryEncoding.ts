@@ -1,4 +1,4 @@
-// Query values of the credential check and the portal address (Part 3.1): UTF-8 bytes,
+// Query values of the credential check and the portal address: UTF-8 bytes,
 // unreserved ASCII kept, every other byte as %XX in upper case. Not encodeURIComponent:
 // that leaves ! ' ( ) * alone and throws on a lone surrogate.
 

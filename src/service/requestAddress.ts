@@ -1,5 +1,5 @@
-// Joining the base address and a relative address into the address that is requested
-// (Part 3.1): doubled "/" after "://" reduced to one, "." and ".." segments resolved,
+// Joining the base address and a relative address into the address that is requested:
+// doubled "/" after "://" reduced to one, "." and ".." segments resolved,
 // the query passed on exactly as it was written.
 
 export function joinRequestAddress(baseAddress: string, relative: string): string {
