@@ -25,3 +25,12 @@ export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink } = 
   consoleSink = sinks.console ?? defaultConsole;
   developerSink = sinks.developer ?? defaultDeveloper;
 }
+
+/**
+ * The platform's report of errors nothing handled (LogBox in development, the
+ * console otherwise). Fire-and-forget work ends its promise chains here so that a
+ * failure is reported once, in one place.
+ */
+export function reportError(error: unknown): void {
+  console.error(error);
+}

@@ -17,7 +17,7 @@ import {
 import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT } from './colours';
-import { developerLog } from './log';
+import { developerLog, reportError } from './log';
 import { trimWhiteSpace } from './login/trim';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
@@ -49,7 +49,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     gone.current = false;
-    void loadSavedValues(formKey.setValue, gone);
+    // A failed read leaves the fields as they are; the failure goes to the error report.
+    loadSavedValues(formKey.setValue, gone).catch(reportError);
     return () => {
       gone.current = true;
     };
@@ -70,7 +71,7 @@ export function LoginScreen() {
       accepted = await api.login(pair.user, pair.password);
     } catch (error) {
       if (gone.current) return;
-      console.error(error);
+      reportError(error);
       showMessageBar(SAVE_FAILED);
       return;
     }
@@ -90,7 +91,7 @@ export function LoginScreen() {
     } catch (error) {
       // A store that throws is reported like one that refused the write, so the
       // spinner does not turn forever; the error still reaches the error report.
-      console.error(error);
+      reportError(error);
       saved = false;
     }
     if (gone.current) return;

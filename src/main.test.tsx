@@ -54,10 +54,15 @@ describe('start-up', () => {
 
   it.each([
     ['a failed read', () => fakeSecureStore.failNextRead()],
-    ['a single entry, which this app never writes', () => fakeSecureStore.entries.set('userToken', '["ann"]')],
+    [
+      'a single entry, which this app never writes',
+      () => fakeSecureStore.entries.set('userToken', '["ann"]'),
+    ],
   ])('with %s keeps the login form', async (_, arrange) => {
     arrange();
+    const errorReport = jest.spyOn(console, 'error').mockImplementation(() => {});
     await start();
+    errorReport.mockRestore();
     expect(screen.getByLabelText('Email')).toBeTruthy();
     expect(lastWebViewProps()).toBeUndefined();
     expect(developerLines.filter((l) => l.startsWith('this is for true value'))).toEqual([]);

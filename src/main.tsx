@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { developerLog } from './log';
+import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { appTheme } from './main/theme';
 import { MessageBarProvider } from './messageBar';
@@ -33,15 +33,17 @@ export function MyApp() {
   useEffect(() => {
     if (userStatusChecked) return;
     userStatusChecked = true;
-    void chkUserStatus((pair) => {
+    // A failed read keeps the login form; the failure goes to the error report.
+    chkUserStatus((pair) => {
       setShowLogin(pair === undefined);
       setSaved(pair);
-    });
+    }).catch(reportError);
   }, []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      {/* Known insets from the first frame on: no blank frame before the first screen. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme}>
           <MessageBarProvider>
             <NavigationContainer documentTitle={documentTitle}>

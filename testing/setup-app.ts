@@ -21,3 +21,9 @@ jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView').fake
 beforeEach(() => {
   jest.requireActual<typeof import('./fakeWebView')>('./fakeWebView').resetFakeWebViews();
 });
+
+// Safe areas: the package's own fake, with fixed insets and window metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
