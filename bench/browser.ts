@@ -1,0 +1,271 @@
+// The timed rounds in Chromium. Every time is read inside the top page on its own clock
+// (0 = its navigation start): Resource Timing for the requests, performance.now() in
+// capture-phase listeners for the frame's load and the click. Playwright's own request
+// events arrive late and jitter, so they time nothing here.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { encodeQueryValue } from '../src/service/queryEncoding';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const VIEWPORT = { width: 400, height: 800 };
+const WAIT_MS = 30_000;
+
+// Runs in the top page before any of its scripts; frames are left alone.
+const INSTRUMENT = `(() => {
+  if (window !== window.top) return;
+  const b = (window.__bench = {
+    loads: [], clicks: [], opens: [], puts: [],
+    protectedReads: 0, keyReads: 0, otherIdbReads: 0, plainReads: 0, otherPlainReads: 0,
+  });
+  // A frame's load event is dispatched at the iframe element and never reaches window.
+  document.addEventListener('load', (event) => {
+    const target = event.target;
+    if (!target || target.tagName !== 'IFRAME') return;
+    let path = null;
+    try { path = target.contentWindow.location.pathname; } catch (e) {}
+    b.loads.push({ t: performance.now(), path });
+  }, true);
+  document.addEventListener('click', (event) => {
+    b.clicks.push({ t: event.timeStamp, text: String((event.target && event.target.textContent) || '').slice(0, 40) });
+  }, true);
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    if (this.name === 'entries' && key === 'userToken') b.protectedReads++;
+    else if (this.name === 'keys') b.keyReads++;
+    else b.otherIdbReads++;
+    return get.apply(this, arguments);
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const record = { t: performance.now(), store: this.name, key: String(key), done: null };
+    b.puts.push(record);
+    this.transaction.addEventListener('complete', () => { record.done = performance.now(); });
+    return put.apply(this, arguments);
+  };
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name) {
+    b.opens.push({ t: performance.now(), name: String(name) });
+    return open.apply(this, arguments);
+  };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (String(key).endsWith('userToken')) b.plainReads++;
+    else b.otherPlainReads++;
+    return getItem.apply(this, arguments);
+  };
+})();`;
+
+type Instrumented = {
+  loads: { t: number; path: string | null }[];
+  clicks: { t: number; text: string }[];
+  opens: { t: number; name: string }[];
+  puts: { t: number; store: string; key: string; done: number | null }[];
+  protectedReads: number;
+  keyReads: number;
+  otherIdbReads: number;
+  plainReads: number;
+  otherPlainReads: number;
+};
+// The entry's address holds the pair: it stays in the page.
+type Resource = { startTime: number; responseEnd: number; initiatorType: string };
+
+/** The static floor page: nothing but the same frame on the same address, created at once. */
+export function writeFloorPage(distDir: string, user: string, password: string): string {
+  const address = `/login.php?u=${encodeQueryValue(user)}&p=${encodeQueryValue(password)}&m=true`;
+  const html = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title>
+<style>html,body{margin:0;height:100%}iframe{border:0;width:100%;height:100%;display:block}</style></head>
+<body><script>
+var frame = document.createElement('iframe');
+frame.src = ${JSON.stringify(address)};
+document.body.appendChild(frame);
+</script></body></html>
+`;
+  writeFileSync(path.join(distDir, 'floor.html'), html);
+  return 'floor.html';
+}
+
+export type StartTimes = {
+  /** navigation start of the top page → startTime of the frame's login.php request */
+  loginRequestMs: number;
+  /** navigation start → the portal home page's load in the frame */
+  portalLoadMs: number;
+};
+export type StoreReads = {
+  protectedReads: number;
+  plainReads: number;
+  keyReads: number;
+  otherIdbReads: number;
+  otherPlainReads: number;
+};
+export type SignInTimes = {
+  /** the click on Login → startTime of the android.php request */
+  clickToCheckMs: number;
+  /** responseEnd of the "Success" answer → startTime of the frame's login.php request */
+  successToPortalMs: number;
+  /** the protected-store write in between: its IndexedDB open → its transaction's complete */
+  storeWriteMs: number;
+};
+
+export class Browser {
+  constructor(
+    private readonly executablePath: string,
+    private readonly baseUrl: string,
+    private readonly workDir: string,
+  ) {
+    mkdirSync(workDir, { recursive: true });
+  }
+
+  private async withContext<T>(profile: string | undefined, run: (page: Page) => Promise<T>): Promise<T> {
+    // A fresh browser process every time; a copied profile when a remembered pair is wanted.
+    let context: BrowserContext;
+    let userDataDir: string | undefined;
+    if (profile === undefined) {
+      const browser = await chromium.launch({ executablePath: this.executablePath, args: LAUNCH_ARGS });
+      context = await browser.newContext({ viewport: VIEWPORT });
+      context.on('close', () => void browser.close());
+    } else {
+      userDataDir = path.join(this.workDir, `round-${process.pid}-${Date.now()}`);
+      cpSync(profile, userDataDir, { recursive: true, verbatimSymlinks: true });
+      context = await chromium.launchPersistentContext(userDataDir, {
+        executablePath: this.executablePath,
+        args: LAUNCH_ARGS,
+        viewport: VIEWPORT,
+      });
+    }
+    try {
+      await context.addInitScript(INSTRUMENT);
+      const page = context.pages()[0] ?? (await context.newPage());
+      return await run(page);
+    } finally {
+      await context.close();
+      if (userDataDir !== undefined) rmSync(userDataDir, { recursive: true, force: true });
+    }
+  }
+
+  /** A profile in which the app remembers the pair: signed in once through the form. */
+  async makeSignedInProfile(user: string, password: string): Promise<string> {
+    const dir = path.join(this.workDir, 'signed-in-profile');
+    rmSync(dir, { recursive: true, force: true });
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: this.executablePath,
+      args: LAUNCH_ARGS,
+      viewport: VIEWPORT,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(this.baseUrl);
+      await signIn(page, user, password);
+      await waitForPortal(page);
+      // The pair must be in the store before the profile is closed.
+      await page.reload();
+      await waitForPortal(page);
+    } finally {
+      await context.close();
+    }
+    return dir;
+  }
+
+  /** Opens `pagePath` with the profile and times it up to the portal's load in the frame. */
+  start(pagePath: string, profile: string): Promise<{ times: StartTimes; reads: StoreReads }> {
+    return this.withContext(profile, async (page) => {
+      await page.goto(new URL(pagePath, this.baseUrl).href);
+      await waitForPortal(page);
+      const state = await instrumented(page);
+      const times = {
+        loginRequestMs: await loginRequestStart(page),
+        portalLoadMs: portalLoad(state),
+      };
+      // Reads after the portal shows count as well: give late ones a moment to happen.
+      await page.waitForTimeout(300);
+      const after = await instrumented(page);
+      const { protectedReads, plainReads, keyReads, otherIdbReads, otherPlainReads } = after;
+      return { times, reads: { protectedReads, plainReads, keyReads, otherIdbReads, otherPlainReads } };
+    });
+  }
+
+  /** A first start with nothing remembered: types the pair and times the sign-in. */
+  signIn(user: string, password: string): Promise<SignInTimes> {
+    return this.withContext(undefined, async (page) => {
+      await page.goto(this.baseUrl);
+      await signIn(page, user, password);
+      await waitForPortal(page);
+      const state = await instrumented(page);
+      const check = await resourceEntry(page, '/android.php');
+      const click = state.clicks.filter((c) => c.t <= check.startTime).pop();
+      if (click === undefined) throw new Error('No click before the credential check');
+      const loginStart = await loginRequestStart(page);
+      const write = state.puts.find(
+        (p) => p.store === 'entries' && p.key === 'userToken' && p.t >= check.responseEnd,
+      );
+      if (write?.done == null) throw new Error('No protected-store write after the credential check');
+      const opened = state.opens.filter((o) => o.t >= check.responseEnd && o.t <= write.t).shift();
+      return {
+        clickToCheckMs: check.startTime - click.t,
+        successToPortalMs: loginStart - check.responseEnd,
+        storeWriteMs: write.done - (opened?.t ?? write.t),
+      };
+    });
+  }
+}
+
+async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(user, { timeout: WAIT_MS });
+  await page.getByLabel('password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function waitForPortal(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __bench?: Instrumented }).__bench;
+      return b !== undefined && b.loads.some((l) => l.path !== null && l.path.startsWith('/portal/'));
+    },
+    undefined,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+}
+
+function instrumented(page: Page): Promise<Instrumented> {
+  return page.evaluate(() => (window as unknown as { __bench: Instrumented }).__bench);
+}
+
+function portalLoad(state: Instrumented): number {
+  const load = state.loads.find((l) => l.path !== null && l.path.startsWith('/portal/'));
+  if (load === undefined) throw new Error('The portal never loaded in the frame');
+  return load.t;
+}
+
+async function resourceEntry(page: Page, pathPart: string): Promise<Resource> {
+  // An iframe's entry is added once its document has loaded: wait for it, bounded.
+  const handle = await page.waitForFunction(
+    (part) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname === part) as PerformanceResourceTiming | undefined;
+      return entry === undefined
+        ? undefined
+        : {
+            startTime: entry.startTime,
+            responseEnd: entry.responseEnd,
+            initiatorType: entry.initiatorType,
+          };
+    },
+    pathPart,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as Resource;
+}
+
+async function loginRequestStart(page: Page): Promise<number> {
+  return (await resourceEntry(page, '/login.php')).startTime;
+}

@@ -1,0 +1,93 @@
+// Which source files the bytes of a bundle come from, read off its source map: every
+// generated character up to the next mapping is charged to the source of the mapping
+// before it. Good enough to rank modules and packages; not an exact byte count.
+import { readFileSync } from 'node:fs';
+
+type SourceMap = { sources: string[]; mappings: string };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Bad VLQ digit ${JSON.stringify(char)}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** Generated characters per source file. */
+export function bytesPerSource(bundleFile: string, mapFile: string): Map<string, number> {
+  const lines = readFileSync(bundleFile, 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const sizes = new Map<string, number>();
+  const charge = (source: string, count: number) => sizes.set(source, (sizes.get(source) ?? 0) + count);
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineMappings, lineNo) => {
+    const lineLength = lines[lineNo]?.length ?? 0;
+    let column = 0;
+    const line = lines[lineNo] ?? '';
+    let current: string | undefined; // source of the span that starts at `column`
+    let spanStart = 0;
+    // Metro maps no JSON module: name big unmapped spans by their first characters.
+    const chargeSpan = (end: number) => {
+      const count = end - spanStart;
+      if (current !== undefined) charge(current, count);
+      else
+        charge(count > 2000 ? `(unmapped) ${line.slice(spanStart, spanStart + 60)}…` : '(unmapped)', count);
+    };
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      chargeSpan(column);
+      spanStart = column;
+      if (fields.length >= 4) {
+        sourceIndex += fields[1];
+        current = map.sources[sourceIndex];
+      } else {
+        current = undefined;
+      }
+    }
+    chargeSpan(Math.max(spanStart, lineLength));
+  });
+  return sizes;
+}
+
+/** The npm package of a source path ("react-native-paper", "@react-navigation/elements"), or "(app)". */
+export function packageOf(source: string): string {
+  const parts = source.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return '(app)';
+  const name = parts[at + 1] ?? '';
+  return name.startsWith('@') ? `${name}/${parts[at + 2] ?? ''}` : name;
+}
+
+export type Ranked = { name: string; bytes: number };
+
+export function rank(sizes: Map<string, number>, by: (source: string) => string, top: number): Ranked[] {
+  const grouped = new Map<string, number>();
+  for (const [source, bytes] of sizes) grouped.set(by(source), (grouped.get(by(source)) ?? 0) + bytes);
+  return [...grouped]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
+}
+
+/** Shortens a source path to what follows its last node_modules (or the project root). */
+export function shortSource(source: string, projectRoot: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at + 'node_modules/'.length);
+  return source.startsWith(projectRoot + '/') ? source.slice(projectRoot.length + 1) : source;
+}

@@ -1,0 +1,431 @@
+// `npm run bench`: builds our app and two reference apps, measures the bundles, then
+// times starts and sign-ins in Chromium against the development portal, in paired
+// rounds with a fresh browser each, and writes bench/out/results.json, bench/results.json
+// and bench/RESULTS.md.
+//   --rounds N      timed rounds including the warm-up round, which is dropped (default 10)
+//   --skip-build    reuse the exports under bench/out/ from an earlier run
+//   --sizes-only    stop after the bundles
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startPortalServer } from '../dev/portal-server';
+import { findChromium } from '../e2e/chromium';
+import { Browser, writeFloorPage, type SignInTimes, type StartTimes, type StoreReads } from './browser';
+import { bundleFiles, bundleSizes, builds, exportAll, outDir, root, type BundleSizes } from './build';
+import { bytesPerSource, packageOf, rank, shortSource, type Ranked } from './bundleAnalysis';
+import { fmt, summarize, table, type Summary } from './stats';
+
+type Figure = {
+  key: string;
+  label: string;
+  unit: string;
+  summary: Summary;
+  samples: number[];
+  goal?: string;
+  met?: boolean;
+};
+
+type Round = {
+  order: 'app-first' | 'floor-first';
+  app: StartTimes;
+  floor: StartTimes;
+  reads: StoreReads;
+  signIn: SignInTimes;
+};
+
+const KB = 1000;
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+function nproc(): number {
+  try {
+    return Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
+  } catch {
+    return os.availableParallelism();
+  }
+}
+
+async function main(): Promise<void> {
+  const rounds = Number(option('--rounds') ?? 10);
+  if (!Number.isInteger(rounds) || rounds < 2 || rounds > 100) throw new Error('--rounds must be 2…100');
+  const log = (line: string) => console.log(line);
+  const started = new Date();
+
+  if (!process.argv.includes('--skip-build')) exportAll(log);
+  const [app, blank, stack] = builds();
+  const sizes = {
+    app: bundleSizes(app.distDir),
+    blank: bundleSizes(blank.distDir),
+    stack: bundleSizes(stack.distDir),
+  };
+  const analysis = analyse(app.distDir, stack.distDir);
+
+  let timed: Round[] = [];
+  let chromiumVersion = '';
+  if (!process.argv.includes('--sizes-only')) {
+    const executable = findChromium();
+    if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
+    ({ rounds: timed, version: chromiumVersion } = await runRounds(executable, app.distDir, rounds, log));
+  }
+
+  const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes)];
+  const printed = figureTable(figures);
+  console.log('\n' + printed + '\n');
+
+  const result = {
+    date: started.toISOString(),
+    cores: nproc(),
+    cpu: os.cpus()[0]?.model ?? 'unknown',
+    node: process.version,
+    chromium: chromiumVersion,
+    rounds: { total: timed.length, warmUpDropped: timed.length > 0 ? 1 : 0 },
+    figures,
+    sizes,
+    analysis,
+    rawRounds: timed,
+  };
+  mkdirSync(outDir, { recursive: true });
+  const json = JSON.stringify(result, null, 2) + '\n';
+  writeFileSync(path.join(outDir, 'results.json'), json);
+  writeFileSync(path.join(__dirname, 'results.json'), json);
+  writeResultsNote(result, printed);
+  console.log('wrote bench/out/results.json, bench/results.json and bench/RESULTS.md');
+}
+
+async function runRounds(
+  executable: string,
+  distDir: string,
+  rounds: number,
+  log: (line: string) => void,
+): Promise<{ rounds: Round[]; version: string }> {
+  const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
+  // The portal's log holds request lines only (never the password); it stays out of the output.
+  const portal = await startPortalServer({ port: 0, distDir, log: () => undefined });
+  try {
+    const browser = new Browser(executable, portal.url, path.join(outDir, 'profiles'));
+    const profile = await browser.makeSignedInProfile(DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
+    const done: Round[] = [];
+    for (let i = 0; i < rounds; i++) {
+      // Alternate which page goes first so that neither always meets a warmer machine.
+      const order = i % 2 === 0 ? 'app-first' : 'floor-first';
+      const runApp = () => browser.start('/', profile);
+      const runFloor = () => browser.start(floor, profile);
+      let appRun: Awaited<ReturnType<typeof runApp>>;
+      let floorRun: Awaited<ReturnType<typeof runFloor>>;
+      if (order === 'app-first') {
+        appRun = await runApp();
+        floorRun = await runFloor();
+      } else {
+        floorRun = await runFloor();
+        appRun = await runApp();
+      }
+      const signIn = await browser.signIn(DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
+      done.push({ order, app: appRun.times, floor: floorRun.times, reads: appRun.reads, signIn });
+      log(
+        `round ${i}${i === 0 ? ' (warm-up)' : ''}: load ${fmt(appRun.times.portalLoadMs, 1)} / ${fmt(floorRun.times.portalLoadMs, 1)} ms, ` +
+          `login.php ${fmt(appRun.times.loginRequestMs, 1)} / ${fmt(floorRun.times.loginRequestMs, 1)} ms, ` +
+          `reads ${appRun.reads.protectedReads}+${appRun.reads.plainReads}, ` +
+          `sign-in ${fmt(signIn.clickToCheckMs, 1)} / ${fmt(signIn.successToPortalMs, 1)} ms (write ${fmt(signIn.storeWriteMs, 1)})`,
+      );
+    }
+    return { rounds: done, version: chromiumVersionOf(executable) };
+  } finally {
+    await portal.close();
+  }
+}
+
+function chromiumVersionOf(executable: string): string {
+  try {
+    return execFileSync(executable, ['--version'], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+function figure(
+  key: string,
+  label: string,
+  unit: string,
+  samples: number[],
+  goal?: { text: string; met: (s: Summary) => boolean },
+): Figure {
+  const summary = summarize(samples);
+  return { key, label, unit, summary, samples, goal: goal?.text, met: goal?.met(summary) };
+}
+
+function timeFigures(rounds: Round[]): Figure[] {
+  if (rounds.length === 0) return [];
+  const pick = (f: (r: Round) => number) => rounds.map(f);
+  return [
+    figure(
+      'startLoadRatio',
+      'start → portal load, app/floor',
+      '×',
+      pick((r) => r.app.portalLoadMs / r.floor.portalLoadMs),
+      {
+        text: '≤ 4.0×',
+        met: (s) => s.median <= 4.0,
+      },
+    ),
+    figure(
+      'startLoginRatio',
+      'start → frame login.php request, app/floor',
+      '×',
+      pick((r) => r.app.loginRequestMs / r.floor.loginRequestMs),
+      {
+        text: '≤ 7×',
+        met: (s) => s.median <= 7,
+      },
+    ),
+    figure(
+      'appLoadMs',
+      'app: start → portal load',
+      'ms',
+      pick((r) => r.app.portalLoadMs),
+    ),
+    figure(
+      'floorLoadMs',
+      'floor: start → portal load',
+      'ms',
+      pick((r) => r.floor.portalLoadMs),
+    ),
+    figure(
+      'appLoginMs',
+      'app: start → login.php request',
+      'ms',
+      pick((r) => r.app.loginRequestMs),
+    ),
+    figure(
+      'floorLoginMs',
+      'floor: start → login.php request',
+      'ms',
+      pick((r) => r.floor.loginRequestMs),
+    ),
+    figure(
+      'protectedReads',
+      'protected-store reads per start',
+      '',
+      pick((r) => r.reads.protectedReads),
+      {
+        text: '1',
+        met: (s) => s.min === 1 && s.max === 1,
+      },
+    ),
+    figure(
+      'plainReads',
+      'plain-store reads per start',
+      '',
+      pick((r) => r.reads.plainReads),
+      {
+        text: '1',
+        met: (s) => s.min === 1 && s.max === 1,
+      },
+    ),
+    figure(
+      'keyReads',
+      'IndexedDB reads of the sealing key per start',
+      '',
+      pick((r) => r.reads.keyReads),
+    ),
+    figure(
+      'clickToCheckMs',
+      'Login click → android.php request',
+      'ms',
+      pick((r) => r.signIn.clickToCheckMs),
+      {
+        text: '≤ 16 ms',
+        met: (s) => s.median <= 16,
+      },
+    ),
+    figure(
+      'successToPortalMs',
+      '"Success" → login.php request',
+      'ms',
+      pick((r) => r.signIn.successToPortalMs),
+    ),
+    figure(
+      'storeWriteMs',
+      'protected-store write (IndexedDB open → commit)',
+      'ms',
+      pick((r) => r.signIn.storeWriteMs),
+    ),
+    figure(
+      'successBeyondWriteMs',
+      '"Success" → login.php, less the store write',
+      'ms',
+      pick((r) => r.signIn.successToPortalMs - r.signIn.storeWriteMs),
+      { text: '≤ 16 ms', met: (s) => s.median <= 16 },
+    ),
+  ];
+}
+
+function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Figure[] {
+  const kb = (bytes: number) => bytes / KB;
+  const one = (
+    key: string,
+    label: string,
+    unit: string,
+    value: number,
+    goal?: { text: string; met: (s: Summary) => boolean },
+  ) => figure(key, label, unit, [value], goal);
+  const { app, blank, stack } = sizes;
+  return [
+    one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), {
+      text: '≤ 235 KB',
+      met: (s) => s.median <= 235,
+    }),
+    one('webRawKB', 'web JS, raw', 'KB', kb(app.webRaw)),
+    one('androidGzipKB', 'Android Hermes bundle, gzip', 'KB', kb(app.androidGzip), {
+      text: '≤ 970 KB',
+      met: (s) => s.median <= 970,
+    }),
+    one('iosGzipKB', 'iOS Hermes bundle, gzip', 'KB', kb(app.iosGzip), {
+      text: '≤ 970 KB',
+      met: (s) => s.median <= 970,
+    }),
+    one('blankWebGzipKB', 'blank Expo app: web JS, gzip', 'KB', kb(blank.webGzip)),
+    one('blankAndroidGzipKB', 'blank Expo app: Android Hermes, gzip', 'KB', kb(blank.androidGzip)),
+    one('blankIosGzipKB', 'blank Expo app: iOS Hermes, gzip', 'KB', kb(blank.iosGzip)),
+    one('stackWebGzipKB', 'UI-stack app: web JS, gzip', 'KB', kb(stack.webGzip)),
+    one('stackAndroidGzipKB', 'UI-stack app: Android Hermes, gzip', 'KB', kb(stack.androidGzip)),
+    one('stackIosGzipKB', 'UI-stack app: iOS Hermes, gzip', 'KB', kb(stack.iosGzip)),
+    one('webGzipVsBlank', 'web JS gzip, app/blank', '×', app.webGzip / blank.webGzip),
+    one('androidGzipVsBlank', 'Android Hermes gzip, app/blank', '×', app.androidGzip / blank.androidGzip),
+    one('iosGzipVsBlank', 'iOS Hermes gzip, app/blank', '×', app.iosGzip / blank.iosGzip),
+    one('webGzipVsStack', 'web JS gzip, app/UI-stack app', '×', app.webGzip / stack.webGzip),
+    one(
+      'androidGzipVsStack',
+      'Android Hermes gzip, app/UI-stack app',
+      '×',
+      app.androidGzip / stack.androidGzip,
+    ),
+    one('iosGzipVsStack', 'iOS Hermes gzip, app/UI-stack app', '×', app.iosGzip / stack.iosGzip),
+  ];
+}
+
+function decimalsFor(unit: string): number {
+  return unit === '×' ? 2 : unit === '' ? 0 : 1;
+}
+
+function figureTable(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const d = decimalsFor(f.unit);
+    const single = f.summary.n === 1;
+    const value = (v: number) => `${fmt(v, d)}${f.unit === '' ? '' : ' ' + f.unit}`;
+    return [
+      f.label,
+      value(f.summary.median),
+      single ? '' : value(f.summary.min),
+      single ? '' : value(f.summary.max),
+      f.goal ?? '',
+      f.met === undefined ? '' : f.met ? 'met' : 'MISSED',
+    ];
+  });
+  return table(['figure', 'median', 'min', 'max', 'goal', ''], rows);
+}
+
+type Analysis = {
+  appWebPackages: Ranked[];
+  appWebModules: Ranked[];
+  stackWebPackages: Ranked[];
+  appOverStack: Ranked[];
+};
+
+// Where the web bundle's bytes come from (raw, minified), and what our app carries
+// that the UI-stack app does not.
+function analyse(appDist: string, stackDist: string): Analysis {
+  const sizesOf = (dist: string) => {
+    const merged = new Map<string, number>();
+    for (const file of bundleFiles(dist, 'web')) {
+      const map = file + '.map';
+      if (!existsSync(map)) continue;
+      for (const [source, bytes] of bytesPerSource(file, map))
+        merged.set(source, (merged.get(source) ?? 0) + bytes);
+    }
+    return merged;
+  };
+  const app = sizesOf(appDist);
+  const stack = sizesOf(stackDist);
+  const byPackage = (source: string) => (source.startsWith('(unmapped)') ? source : packageOf(source));
+  const appPackages = rank(app, byPackage, 1000);
+  const stackPackages = new Map(rank(stack, byPackage, 1000).map((r) => [r.name, r.bytes]));
+  const appOverStack = appPackages
+    .map((r) => ({ name: r.name, bytes: r.bytes - (stackPackages.get(r.name) ?? 0) }))
+    .filter((r) => r.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 15);
+  return {
+    appWebPackages: appPackages.slice(0, 20),
+    appWebModules: rank(app, (s) => shortSource(s, root), 25),
+    stackWebPackages: [...stackPackages].map(([name, bytes]) => ({ name, bytes })).slice(0, 20),
+    appOverStack,
+  };
+}
+
+const NOTES_HEADING = '## Notes';
+
+function writeResultsNote(
+  result: {
+    date: string;
+    cores: number;
+    cpu: string;
+    node: string;
+    chromium: string;
+    rounds: { total: number };
+    analysis: Analysis;
+  },
+  printed: string,
+): void {
+  const file = path.join(__dirname, 'RESULTS.md');
+  // The hand-written notes at the end survive a new run; the figures above them are replaced.
+  const previous = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const notesAt = previous.indexOf(NOTES_HEADING);
+  const notes = notesAt >= 0 ? previous.slice(notesAt) : `${NOTES_HEADING}\n\n(none yet)\n`;
+  const rankTable = (rows: Ranked[]) =>
+    table(
+      ['source', 'raw KB'],
+      rows.map((r) => [r.name.replace(/\|/g, '\\|'), fmt(r.bytes / KB, 1)]),
+    );
+  const text = `# Benchmark results
+
+Written by \`npm run bench\` on ${result.date.slice(0, 10)} (${result.date}).
+Machine: ${result.cores} cores (\`nproc\`), ${result.cpu}; Node ${result.node}; ${result.chromium || 'no browser run'}.
+Timed rounds: ${result.rounds.total}, the first one a warm-up that is dropped; every round starts a fresh browser
+for the app and for the floor page (alternating which goes first) and a third one for the sign-in.
+Times are read inside the top page on its own clock; ratios are the median of the paired per-round ratios.
+KB = 1000 bytes; gzip at its default level.
+
+${printed}
+
+The floor page is a static HTML page, served by the same development portal, that creates a
+full-window iframe on the same \`login.php\` address at once. The "UI-stack app" is generated in
+the same run: native-stack, Paper with its babel plugin, gesture-handler, safe-area and the
+web view, a login-like page and a portal page; the blank app is a text and the status bar.
+
+## Where the web bundle's bytes go (raw, minified, from the source map)
+
+Our app, by package:
+
+${rankTable(result.analysis.appWebPackages)}
+
+Our app, biggest modules:
+
+${rankTable(result.analysis.appWebModules)}
+
+What our app carries beyond the UI-stack app, by package:
+
+${rankTable(result.analysis.appOverStack)}
+
+${notes}`;
+  writeFileSync(file, text);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
