@@ -20,12 +20,11 @@ describe('base address setting', () => {
     );
   });
 
-  it('stops the app at start when the setting is bad', () => {
+  it('stops the app at start when the setting is bad', async () => {
     process.env.EXPO_PUBLIC_BASE_ADDRESS = 'portal.example';
     try {
-      jest.isolateModules(() => {
-        expect(() => require('./config')).toThrow('got "portal.example"');
-      });
+      jest.resetModules();
+      await expect(import('./config')).rejects.toThrow('got "portal.example"');
     } finally {
       delete process.env.EXPO_PUBLIC_BASE_ADDRESS;
     }
