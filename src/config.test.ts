@@ -20,11 +20,13 @@ describe('base address setting', () => {
     );
   });
 
-  it('stops the app at start when the setting is bad', async () => {
+  it('stops the app at start when the setting is bad', () => {
     process.env.EXPO_PUBLIC_BASE_ADDRESS = 'portal.example';
     try {
-      jest.resetModules();
-      await expect(import('./config')).rejects.toThrow('got "portal.example"');
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load of the module is the point
+        expect(() => require('./config')).toThrow('got "portal.example"');
+      });
     } finally {
       delete process.env.EXPO_PUBLIC_BASE_ADDRESS;
     }
