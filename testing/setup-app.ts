@@ -27,3 +27,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The icon font, loaded before any screen renders (as the app's start-up does), so no test sees it arrive late.
+beforeAll(async () => {
+  const { loadAsync } = jest.requireActual<typeof import('expo-font')>('expo-font');
+  const icons = jest.requireActual<typeof import('@expo/vector-icons/MaterialCommunityIcons')>(
+    '@expo/vector-icons/MaterialCommunityIcons',
+  );
+  await loadAsync(icons.default.font);
+});
