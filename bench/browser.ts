@@ -37,12 +37,23 @@ const INSTRUMENT = `(() => {
   document.addEventListener('click', (event) => {
     b.clicks.push({ t: event.timeStamp, text: String((event.target && event.target.textContent) || '').slice(0, 40) });
   }, true);
+  // When the app first put something on screen.
+  new MutationObserver((records, observer) => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) {
+      b.firstRender = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (key) {
-    if (this.name === 'entries' && key === 'userToken') b.protectedReads++;
+    const ours = this.name === 'entries' && key === 'userToken';
+    if (ours) b.protectedReads++;
     else if (this.name === 'keys') b.keyReads++;
     else b.otherIdbReads++;
-    return get.apply(this, arguments);
+    const request = get.apply(this, arguments);
+    if (ours) request.addEventListener('success', () => { b.protectedReadDone ??= performance.now(); });
+    return request;
   };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
@@ -74,6 +85,8 @@ type Instrumented = {
   otherIdbReads: number;
   plainReads: number;
   otherPlainReads: number;
+  firstRender?: number;
+  protectedReadDone?: number;
 };
 // The entry's address holds the pair: it stays in the page.
 type Resource = { startTime: number; responseEnd: number; initiatorType: string };
@@ -99,6 +112,17 @@ export type StartTimes = {
   loginRequestMs: number;
   /** navigation start → the portal home page's load in the frame */
   portalLoadMs: number;
+  /** Where the time goes, for the app (undefined on the floor page): */
+  milestones?: {
+    /** the bundle's last byte */
+    scriptLoadedMs: number;
+    /** the first element under #root */
+    firstRenderMs: number;
+    /** the first indexedDB.open of the protected store */
+    storeReadStartMs: number;
+    /** the protected entry's get answered */
+    storeReadDoneMs: number;
+  };
 };
 export type StoreReads = {
   protectedReads: number;
@@ -115,6 +139,8 @@ export type SignInTimes = {
   /** the protected-store write in between: its IndexedDB open → its transaction's complete */
   storeWriteMs: number;
 };
+
+export type ProfiledFunction = { url: string; line: number; column: number; name: string; ms: number };
 
 export class Browser {
   constructor(
@@ -162,6 +188,7 @@ export class Browser {
       viewport: VIEWPORT,
     });
     try {
+      await context.addInitScript(INSTRUMENT);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(this.baseUrl);
       await signIn(page, user, password);
@@ -181,15 +208,63 @@ export class Browser {
       await page.goto(new URL(pagePath, this.baseUrl).href);
       await waitForPortal(page);
       const state = await instrumented(page);
-      const times = {
+      const times: StartTimes = {
         loginRequestMs: await loginRequestStart(page),
         portalLoadMs: portalLoad(state),
       };
+      const opened = state.opens.find((o) => o.name === 'vostrel.secure');
+      if (opened !== undefined && state.firstRender !== undefined && state.protectedReadDone !== undefined) {
+        times.milestones = {
+          scriptLoadedMs: await page.evaluate(() =>
+            Math.max(
+              ...performance
+                .getEntriesByType('resource')
+                .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+                .map((e) => (e as PerformanceResourceTiming).responseEnd),
+            ),
+          ),
+          firstRenderMs: state.firstRender,
+          storeReadStartMs: opened.t,
+          storeReadDoneMs: state.protectedReadDone,
+        };
+      }
       // Reads after the portal shows count as well: give late ones a moment to happen.
       await page.waitForTimeout(300);
       const after = await instrumented(page);
       const { protectedReads, plainReads, keyReads, otherIdbReads, otherPlainReads } = after;
       return { times, reads: { protectedReads, plainReads, keyReads, otherIdbReads, otherPlainReads } };
+    });
+  }
+
+  /**
+   * One more start under V8's sampling profiler, up to the portal's load: self time per
+   * function, for the attribution to modules. The profiler slows the page; time nothing with it.
+   */
+  profileStart(pagePath: string, profile: string): Promise<ProfiledFunction[]> {
+    return this.withContext(profile, async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await page.goto(new URL(pagePath, this.baseUrl).href);
+      await waitForPortal(page);
+      const portalLoadMs = portalLoad(await instrumented(page));
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      const selfMs = new Map<number, number>();
+      (cpu.samples ?? []).forEach((id, i) =>
+        selfMs.set(id, (selfMs.get(id) ?? 0) + (cpu.timeDeltas?.[i] ?? 0) / 1000),
+      );
+      const functions = cpu.nodes.map((node) => ({
+        url: node.callFrame.url,
+        line: node.callFrame.lineNumber,
+        column: node.callFrame.columnNumber,
+        name: node.callFrame.functionName,
+        ms: selfMs.get(node.id) ?? 0,
+      }));
+      return [
+        { url: '', line: -1, column: -1, name: '(portal load, under the profiler)', ms: portalLoadMs },
+        ...functions,
+      ];
     });
   }
 

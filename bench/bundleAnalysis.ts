@@ -91,3 +91,42 @@ export function shortSource(source: string, projectRoot: string): string {
   if (at >= 0) return source.slice(at + 'node_modules/'.length);
   return source.startsWith(projectRoot + '/') ? source.slice(projectRoot.length + 1) : source;
 }
+
+/** Finds the source file of a generated position (0-based line and column). */
+export function sourceLocator(mapFile: string): (line: number, column: number) => string | undefined {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const lines: { columns: number[]; sources: (string | undefined)[] }[] = [];
+  let sourceIndex = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: (string | undefined)[] = [];
+    let column = 0;
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) sourceIndex += fields[1];
+      columns.push(column);
+      sources.push(fields.length >= 4 ? map.sources[sourceIndex] : undefined);
+    }
+    lines.push({ columns, sources });
+  }
+  return (line, column) => {
+    const entry = lines[line];
+    if (entry === undefined) return undefined;
+    // The last mapping at or before the column.
+    let lo = 0;
+    let hi = entry.columns.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (entry.columns[mid] <= column) {
+        found = mid;
+        lo = mid + 1;
+      } else {
+        hi = mid - 1;
+      }
+    }
+    return found < 0 ? undefined : entry.sources[found];
+  };
+}

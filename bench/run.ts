@@ -12,9 +12,16 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startPortalServer } from '../dev/portal-server';
 import { findChromium } from '../e2e/chromium';
-import { Browser, writeFloorPage, type SignInTimes, type StartTimes, type StoreReads } from './browser';
+import {
+  Browser,
+  writeFloorPage,
+  type ProfiledFunction,
+  type SignInTimes,
+  type StartTimes,
+  type StoreReads,
+} from './browser';
 import { bundleFiles, bundleSizes, builds, exportAll, outDir, root, type BundleSizes } from './build';
-import { bytesPerSource, packageOf, rank, shortSource, type Ranked } from './bundleAnalysis';
+import { bytesPerSource, packageOf, rank, shortSource, sourceLocator, type Ranked } from './bundleAnalysis';
 import { fmt, summarize, table, type Summary } from './stats';
 
 type Figure = {
@@ -67,11 +74,19 @@ async function main(): Promise<void> {
 
   let timed: Round[] = [];
   let chromiumVersion = '';
+  let startProfile: Ranked[] = [];
   if (!process.argv.includes('--sizes-only')) {
     const executable = findChromium();
     if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
-    ({ rounds: timed, version: chromiumVersion } = await runRounds(executable, app.distDir, rounds, log));
+    let profiled: ProfiledFunction[];
+    ({
+      rounds: timed,
+      version: chromiumVersion,
+      profiled,
+    } = await runRounds(executable, app.distDir, rounds, log));
+    startProfile = attributeProfile(profiled, app.distDir);
   }
+  analysis.startProfile = startProfile;
 
   const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes)];
   const printed = figureTable(figures);
@@ -102,7 +117,7 @@ async function runRounds(
   distDir: string,
   rounds: number,
   log: (line: string) => void,
-): Promise<{ rounds: Round[]; version: string }> {
+): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[] }> {
   const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   // The portal's log holds request lines only (never the password); it stays out of the output.
   const portal = await startPortalServer({ port: 0, distDir, log: () => undefined });
@@ -133,7 +148,8 @@ async function runRounds(
           `sign-in ${fmt(signIn.clickToCheckMs, 1)} / ${fmt(signIn.successToPortalMs, 1)} ms (write ${fmt(signIn.storeWriteMs, 1)})`,
       );
     }
-    return { rounds: done, version: chromiumVersionOf(executable) };
+    const profiled = await browser.profileStart('/', profile);
+    return { rounds: done, version: chromiumVersionOf(executable), profiled };
   } finally {
     await portal.close();
   }
@@ -141,7 +157,10 @@ async function runRounds(
 
 function chromiumVersionOf(executable: string): string {
   try {
-    return execFileSync(executable, ['--version'], { encoding: 'utf8' }).trim();
+    return execFileSync(executable, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'unknown';
   }
@@ -206,6 +225,7 @@ function timeFigures(rounds: Round[]): Figure[] {
       'ms',
       pick((r) => r.floor.loginRequestMs),
     ),
+    ...milestoneFigures(rounds),
     figure(
       'protectedReads',
       'protected-store reads per start',
@@ -260,6 +280,37 @@ function timeFigures(rounds: Round[]): Figure[] {
       'ms',
       pick((r) => r.signIn.successToPortalMs - r.signIn.storeWriteMs),
       { text: '≤ 16 ms', met: (s) => s.median <= 16 },
+    ),
+  ];
+}
+
+function milestoneFigures(rounds: Round[]): Figure[] {
+  const all = rounds.flatMap((r) => (r.app.milestones ? [r.app.milestones] : []));
+  if (all.length === 0) return [];
+  return [
+    figure(
+      'appScriptLoadedMs',
+      'app: start → bundle loaded',
+      'ms',
+      all.map((m) => m.scriptLoadedMs),
+    ),
+    figure(
+      'appFirstRenderMs',
+      'app: start → first render',
+      'ms',
+      all.map((m) => m.firstRenderMs),
+    ),
+    figure(
+      'appStoreReadStartMs',
+      'app: start → store read begins',
+      'ms',
+      all.map((m) => m.storeReadStartMs),
+    ),
+    figure(
+      'appStoreReadDoneMs',
+      'app: start → protected entry read',
+      'ms',
+      all.map((m) => m.storeReadDoneMs),
     ),
   ];
 }
@@ -330,6 +381,8 @@ function figureTable(figures: Figure[]): string {
 }
 
 type Analysis = {
+  /** CPU self time (ms) of one profiled start, by package; lazy compilation counts to the caller. */
+  startProfile: Ranked[];
   appWebPackages: Ranked[];
   appWebModules: Ranked[];
   stackWebPackages: Ranked[];
@@ -360,11 +413,42 @@ function analyse(appDist: string, stackDist: string): Analysis {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 15);
   return {
+    startProfile: [],
     appWebPackages: appPackages.slice(0, 20),
     appWebModules: rank(app, (s) => shortSource(s, root), 25),
     stackWebPackages: [...stackPackages].map(([name, bytes]) => ({ name, bytes })).slice(0, 20),
     appOverStack,
   };
+}
+
+// Self time of the profiled start by package of the bundle's source map; the
+// browser's own work keeps its profiler names ("(program)", "(garbage collector)").
+function attributeProfile(functions: ProfiledFunction[], appDist: string): Ranked[] {
+  const locators = new Map(
+    bundleFiles(appDist, 'web').map((file) => [path.basename(file), sourceLocator(file + '.map')] as const),
+  );
+  const grouped = new Map<string, number>();
+  for (const f of functions) {
+    let name: string;
+    if (f.line < 0) name = f.name;
+    else if (f.url === '')
+      name = f.name === '' ? '(anonymous native)' : `(${f.name.replace(/^\((.*)\)$/, '$1')})`;
+    else {
+      const locate = locators.get(path.basename(new URL(f.url).pathname));
+      const source = locate?.(f.line, f.column);
+      name =
+        locate === undefined
+          ? `(other script) ${path.basename(f.url)}`
+          : source
+            ? packageOf(source)
+            : '(unmapped)';
+    }
+    grouped.set(name, (grouped.get(name) ?? 0) + f.ms);
+  }
+  return [...grouped]
+    .map(([name, ms]) => ({ name, bytes: ms }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 20);
 }
 
 const NOTES_HEADING = '## Notes';
@@ -420,6 +504,16 @@ ${rankTable(result.analysis.appWebModules)}
 What our app carries beyond the UI-stack app, by package:
 
 ${rankTable(result.analysis.appOverStack)}
+
+## Where a start's CPU time goes (one start with a remembered pair, under V8's sampling profiler)
+
+Self time up to the portal's load, by package; lazy compilation counts to the function that
+called the compiled one, so module loading shows under the bundle's require.
+
+${table(
+  ['package', 'ms'],
+  result.analysis.startProfile.map((r) => [r.name.replace(/\|/g, '\\|'), fmt(r.bytes, 1)]),
+)}
 
 ${notes}`;
   writeFileSync(file, text);
