@@ -45,7 +45,6 @@ describe('web view configuration', () => {
     // Left to the platform: its own user agent, no cookies of ours, no error reports.
     ['userAgent', undefined],
     ['sharedCookiesEnabled', undefined],
-    ['onError', undefined],
     ['onHttpError', undefined],
   ])('%s is %p', (prop, value) => {
     showPortal();
@@ -57,7 +56,14 @@ describe('web view configuration', () => {
     const { props } = theWebView();
     expect(props.source).toEqual({ uri: PORTAL });
     expect(props.style).toEqual(expect.objectContaining({ backgroundColor: 'transparent' }));
-    for (const handler of ['onMessage', 'onShouldStartLoadWithRequest', 'onOpenWindow', 'onLoadStart', 'onLoad', 'onLoadProgress'] as const) {
+    for (const handler of [
+      'onMessage',
+      'onShouldStartLoadWithRequest',
+      'onOpenWindow',
+      'onLoadStart',
+      'onLoad',
+      'onLoadProgress',
+    ] as const) {
       expect(props[handler]).toEqual(expect.any(Function));
     }
   });
@@ -77,6 +83,17 @@ describe('web view configuration', () => {
   });
 });
 
+it('writes nothing for a failed load and leaves the error page to the platform', () => {
+  showPortal();
+  const preventDefault = jest.fn();
+  theWebView().props.onError?.({
+    nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    preventDefault,
+  } as never);
+  expect(preventDefault).toHaveBeenCalled();
+  expect(lines).toEqual([]);
+});
+
 describe('navigation filter', () => {
   it('lets the initial load through without asking, even on the blocked site (iOS asks about it)', () => {
     showPortal('https://www.youtube.com/portal');
@@ -85,12 +102,37 @@ describe('navigation filter', () => {
   });
 
   it.each<[string, boolean | undefined, boolean, string]>([
-    ['https://www.youtube.com/watch?v=1', true, false, 'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)'],
-    ['https://www.youtube.com/embed/1', false, false, 'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/1, isForMainFrame: false)'],
-    ['http://localhost:8787/portal/other.html', false, true, 'allowing navigation to NavigationRequest(url: http://localhost:8787/portal/other.html, isForMainFrame: false)'],
-    ['https://example.org/?next=https://www.youtube.com/', true, true, 'allowing navigation to NavigationRequest(url: https://example.org/?next=https://www.youtube.com/, isForMainFrame: true)'],
+    [
+      'https://www.youtube.com/watch?v=1',
+      true,
+      false,
+      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)',
+    ],
+    [
+      'https://www.youtube.com/embed/1',
+      false,
+      false,
+      'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/1, isForMainFrame: false)',
+    ],
+    [
+      'http://localhost:8787/portal/other.html',
+      false,
+      true,
+      'allowing navigation to NavigationRequest(url: http://localhost:8787/portal/other.html, isForMainFrame: false)',
+    ],
+    [
+      'https://example.org/?next=https://www.youtube.com/',
+      true,
+      true,
+      'allowing navigation to NavigationRequest(url: https://example.org/?next=https://www.youtube.com/, isForMainFrame: true)',
+    ],
     // Android reports no frame flag.
-    [PORTAL, undefined, true, 'allowing navigation to NavigationRequest(url: http://localhost:8787/login.php?u=ann%40example.org&p=&m=true, isForMainFrame: true)'],
+    [
+      PORTAL,
+      undefined,
+      true,
+      'allowing navigation to NavigationRequest(url: http://localhost:8787/login.php?u=ann%40example.org&p=&m=true, isForMainFrame: true)',
+    ],
   ])('%s (main frame: %p) is answered %p at once', (url, isTopFrame, answer, line) => {
     showPortal();
     const view = theWebView();
@@ -118,7 +160,9 @@ describe('navigation filter', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     showPortal();
     expect(theWebView().shouldStart('https://www.youtube.com/', undefined)).toBe(false);
-    expect(lines).toEqual(['blocking navigation to NavigationRequest(url: https://www.youtube.com/, isForMainFrame: true)']);
+    expect(lines).toEqual([
+      'blocking navigation to NavigationRequest(url: https://www.youtube.com/, isForMainFrame: true)',
+    ]);
   });
 });
 
@@ -180,12 +224,16 @@ describe('logout button', () => {
     const button = screen.getByRole('button', { name: 'Log out' });
     // 16 from the corner, above the bottom inset of the test window.
     expect(button).toHaveStyle({ position: 'absolute', right: 16, bottom: 32 });
-    expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: '#3366CC' });
+    expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: '#3366CC',
+    });
   });
 
   it('on a tap replaces every page by a fresh login page', () => {
     const app = showPortal();
-    act(() => fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: 2 }, { state: 4 }, { state: 5 }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: 2 }, { state: 4 }, { state: 5 }]),
+    );
     expect(screen.getByText(LOGIN_STUB_TEXT)).toBeTruthy();
     expect(app.pageNames()).toEqual(['Login']);
     expect(theWebView().mounted).toBe(false);

@@ -48,7 +48,14 @@ export function resetFakeWebViews(): void {
 
 function newRecord(): FakeWebView {
   const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as never;
-  const base = { url: '', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  const base = {
+    url: '',
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+  };
   const record: FakeWebView = {
     renders: [],
     get props() {

@@ -14,7 +14,12 @@ const GRAB = { x: 20, y: 30 };
 const settled = () => act(async () => {});
 
 async function resizeWindow(width: number, height: number) {
-  act(() => Dimensions.set({ window: { ...initialWindow, width, height }, screen: { ...initialWindow, width, height } }));
+  act(() =>
+    Dimensions.set({
+      window: { ...initialWindow, width, height },
+      screen: { ...initialWindow, width, height },
+    }),
+  );
   await settled();
 }
 
@@ -35,7 +40,12 @@ const button = () => screen.getByRole('button', { name: 'Log out' });
 
 /** Drags the button so that its top-left corner goes through `path` and releases it at the last point. */
 async function drag(...path: { x: number; y: number }[]) {
-  const at = (p: { x: number; y: number }) => ({ x: GRAB.x, y: GRAB.y, absoluteX: p.x + GRAB.x, absoluteY: p.y + GRAB.y });
+  const at = (p: { x: number; y: number }) => ({
+    x: GRAB.x,
+    y: GRAB.y,
+    absoluteX: p.x + GRAB.x,
+    absoluteY: p.y + GRAB.y,
+  });
   act(() =>
     fireGestureHandler(getByGestureTestId('logout-drag'), [
       ...path.map((p, i) => ({ state: i === 0 ? State.BEGAN : State.ACTIVE, ...at(p) })),
@@ -48,10 +58,22 @@ async function drag(...path: { x: number; y: number }[]) {
 afterEach(() => resizeWindow(initialWindow.width, initialWindow.height));
 
 it.each([
-  [{ x: 100, y: 150 }, { left: 28, top: 150 }],
-  [{ x: 350, y: 20 }, { left: 344, top: 28 }],
-  [{ x: 250, y: 790 }, { left: 344, top: 744 }],
-  [{ x: -20, y: 100 }, { left: 28, top: 100 }],
+  [
+    { x: 100, y: 150 },
+    { left: 28, top: 150 },
+  ],
+  [
+    { x: 350, y: 20 },
+    { left: 344, top: 28 },
+  ],
+  [
+    { x: 250, y: 790 },
+    { left: 344, top: 744 },
+  ],
+  [
+    { x: -20, y: 100 },
+    { left: 28, top: 100 },
+  ],
 ])('dropped with its corner at %j settles at %j, and is not pressed', async (drop, placed) => {
   const onPress = await showButton();
   await drag({ x: 300, y: 600 }, { x: 290, y: 580 }, drop, drop);
@@ -77,7 +99,11 @@ it('settles against the window of each release and stays inside when the window 
 it('is pressed by a tap, however long the finger rests', async () => {
   const onPress = await showButton();
   act(() =>
-    fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
+    fireGestureHandler(getByGestureTestId('logout-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]),
   );
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(button()).toHaveStyle({ right: 16 });

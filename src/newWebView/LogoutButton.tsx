@@ -32,7 +32,8 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 
   const [grab] = useState(createGrab);
 
-  const cornerUnderFinger = (e: { absoluteX: number; absoluteY: number }): Point => grab.corner(e.absoluteX, e.absoluteY);
+  const cornerUnderFinger = (e: { absoluteX: number; absoluteY: number }): Point =>
+    grab.corner(e.absoluteX, e.absoluteY);
   // Rebuilt on every render, so the callbacks see the current window size; the
   // detector keeps its native handlers and only takes the new callbacks.
   const pan = Gesture.Pan()
@@ -85,7 +86,11 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
             if (e.nativeEvent.actionName === 'activate') onPress();
           }}
         >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
             <FAB icon="logout" size="medium" color="#FFFFFF" style={styles.fab} />
           </View>
         </View>

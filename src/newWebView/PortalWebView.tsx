@@ -94,7 +94,9 @@ export function PortalWebView({
       // - allowsBackForwardNavigationGestures: iOS only, Android has no such gestures;
       // - allowsInlineMediaPlayback off: iOS only, Android has no such choice;
       // - userAgent not set: the platform's own user agent on both;
-      // - no load-error handler and no cookies of our own;
+      // - no load-error handling and no cookies of our own: onError only keeps the
+      //   library from logging the failure and from covering the platform's own
+      //   error page with its error view;
       // - the Android fixed list: domStorageEnabled, javaScriptCanOpenWindowsAutomatically,
       //   setSupportMultipleWindows, scalesPageToFit (overview mode + wide view port
       //   together, the library has no separate switches), setDisplayZoomControls,
@@ -123,9 +125,12 @@ export function PortalWebView({
       onMessage={({ nativeEvent }: WebViewMessageEvent) => onMessage(nativeEvent.data, nativeEvent.url)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      onError={(event) => event.preventDefault()}
       onLoadStart={onLoadStart}
       onLoad={({ nativeEvent }: WebViewNavigationEvent) => onPageFinished(nativeEvent.url)}
-      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => onProgress(progressPercent(nativeEvent.progress))}
+      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
+        onProgress(progressPercent(nativeEvent.progress))
+      }
     />
   );
 }

@@ -30,7 +30,11 @@ describe.each(parsers)('sender origin rule with the %s URL parser', (_, Parser) 
 
   it.each([
     ['userinfo that looks like the host', 'https://portal.example@evil.example/', 'https://evil.example'],
-    ['the host as a label of another', 'https://portal.example.evil.example/', 'https://portal.example.evil.example'],
+    [
+      'the host as a label of another',
+      'https://portal.example.evil.example/',
+      'https://portal.example.evil.example',
+    ],
     ['another port', 'https://portal.example:8443/', 'https://portal.example:8443'],
     ['another scheme', 'http://portal.example/', 'http://portal.example'],
     ['a blank frame', 'about:blank', 'null'],

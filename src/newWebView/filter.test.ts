@@ -45,7 +45,11 @@ describe('address log form', () => {
     ],
     ['p first, p last, p twice', 'https://a.example/?p=1&x=2&p=3', 'https://a.example/?p=&x=2&p='],
     ['a value holding "="', 'https://a.example/?p=a=b&m=true', 'https://a.example/?p=&m=true'],
-    ['keys that are not exactly p', 'https://a.example/?pp=1&xp=2&P=3&p', 'https://a.example/?pp=1&xp=2&P=3&p'],
+    [
+      'keys that are not exactly p',
+      'https://a.example/?pp=1&xp=2&P=3&p',
+      'https://a.example/?pp=1&xp=2&P=3&p',
+    ],
     ['an empty parameter', 'https://a.example/?p=x&&q=1', 'https://a.example/?p=&&q=1'],
     ['the fragment stays', 'https://a.example/?p=x#p=y', 'https://a.example/?p=#p=y'],
     ['"?" only in the fragment', 'https://a.example/#top?p=x', 'https://a.example/#top?p=x'],

@@ -2,8 +2,12 @@ import { pageFinishedLine, pageStartedLine, progressLine, progressPercent } from
 
 it('writes page addresses in log form', () => {
   const address = 'http://localhost:8787/login.php?u=ann&p=secret&m=true';
-  expect(pageStartedLine(address)).toBe('Page started loading: http://localhost:8787/login.php?u=ann&p=&m=true');
-  expect(pageFinishedLine(address)).toBe('Page finished loading: http://localhost:8787/login.php?u=ann&p=&m=true');
+  expect(pageStartedLine(address)).toBe(
+    'Page started loading: http://localhost:8787/login.php?u=ann&p=&m=true',
+  );
+  expect(pageFinishedLine(address)).toBe(
+    'Page finished loading: http://localhost:8787/login.php?u=ann&p=&m=true',
+  );
 });
 
 it.each([

@@ -45,7 +45,11 @@ type FrameWatcher = { stop(): void };
 
 type PortalWindow = Window & { [INSTALLED]?: true; Toaster?: { postMessage(text: unknown): void } };
 
-function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrameElement, isPortalTop: boolean) {
+function watchFrame(
+  context: PortalContext,
+  frame: HTMLIFrameElement | HTMLFrameElement,
+  isPortalTop: boolean,
+) {
   let current: Document | null = null;
   let timer: ReturnType<typeof setInterval> | undefined;
   let deadline = 0;
@@ -155,10 +159,15 @@ function install(
     if (address === '' || address.toLowerCase().startsWith('javascript:')) return;
     if (isSameDocument(address, doc.URL)) return;
 
-    const target = (link.getAttribute('target') || doc.querySelector('base[target]')?.getAttribute('target') || '')
+    const target = (
+      link.getAttribute('target') ||
+      doc.querySelector('base[target]')?.getAttribute('target') ||
+      ''
+    )
       .trim()
       .toLowerCase();
-    const newWindow = isAux || event.ctrlKey || event.metaKey || event.shiftKey || opensNewWindow(target, doc);
+    const newWindow =
+      isAux || event.ctrlKey || event.metaKey || event.shiftKey || opensNewWindow(target, doc);
     // _top, and _parent of the portal's top document, would leave the frame and
     // navigate the app page itself: they load in the portal instead.
     const leavesFrame = target === '_top' || (target === '_parent' && isPortalTop);
@@ -218,5 +227,7 @@ function opensNewWindow(target: string, doc: Document): boolean {
   if (target === '' || target === '_self' || target === '_parent' || target === '_top') return false;
   if (target === '_blank') return true;
   // A named target opens a window unless a frame of that name is on this page.
-  return doc.querySelector(`iframe[name="${CSS.escape(target)}"], frame[name="${CSS.escape(target)}"]`) === null;
+  return (
+    doc.querySelector(`iframe[name="${CSS.escape(target)}"], frame[name="${CSS.escape(target)}"]`) === null
+  );
 }

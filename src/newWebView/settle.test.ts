@@ -43,10 +43,25 @@ describe('settle rule (400 x 800 window, 56 x 56 button, no bottom margin)', () 
 
 describe('keeping a placed button inside a resized window', () => {
   it.each([
-    ['bottom-right corner after rotation', { left: 344, top: 744 }, { width: 800, height: 400 }, { left: 344, top: 344 }],
-    ['right edge after the window narrows', { left: 744, top: 100 }, { width: 400, height: 800 }, { left: 344, top: 100 }],
+    [
+      'bottom-right corner after rotation',
+      { left: 344, top: 744 },
+      { width: 800, height: 400 },
+      { left: 344, top: 344 },
+    ],
+    [
+      'right edge after the window narrows',
+      { left: 744, top: 100 },
+      { width: 400, height: 800 },
+      { left: 344, top: 100 },
+    ],
     ['already inside', { left: 28, top: 150 }, { width: 800, height: 400 }, { left: 28, top: 150 }],
-    ['a window smaller than the button', { left: 30, top: 30 }, { width: 40, height: 40 }, { left: 0, top: 0 }],
+    [
+      'a window smaller than the button',
+      { left: 30, top: 30 },
+      { width: 40, height: 40 },
+      { left: 0, top: 0 },
+    ],
   ])('%s', (_, placement, resized, expected) => {
     expect(keepInside(placement, resized, button)).toEqual(expected);
   });
