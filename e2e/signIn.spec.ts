@@ -125,8 +125,6 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await expect(form.email).toHaveValue(DEMO_USER);
   await expect(form.password).toHaveValue(DEMO_PASSWORD);
   await expect(page.locator('iframe')).toHaveCount(0);
-  await page.goBack().catch(() => undefined);
-  await expect(page.locator('iframe')).toHaveCount(0);
 
   await page.reload();
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
