@@ -27,7 +27,7 @@ module.exports = defineConfig([
   {
     // Pure logic: no React, React Native or Expo, so it runs and is tested in plain Node.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.web.ts', 'src/service/*Store*.ts', 'src/main/theme.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.web.ts', 'src/service/*Store*.ts', 'src/main/theme.ts', 'src/main/paperIcons.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ACCENT } from '../colours';
+import { DragArea } from './DragArea';
 import { keepInside, settle, type Placement, type Point, type Size } from './settle';
 
-const ACCENT = '#3366CC';
 // Paper's (and Material's) standard distance of a floating button from the page's corner.
 const FAB_MARGIN = 16;
 const BOTTOM_MARGIN = 0;
-// A touch that never moves past the slop is a tap however long it lasts.
-const TAP_MAX_DURATION_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The floating logout button. It lies on an overlay that covers the whole
@@ -32,29 +30,12 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 
   const [grab] = useState(createGrab);
 
-  const cornerUnderFinger = (e: { absoluteX: number; absoluteY: number }): Point =>
-    grab.corner(e.absoluteX, e.absoluteY);
-  // Rebuilt on every render, so the callbacks see the current window size; the
-  // detector keeps its native handlers and only takes the new callbacks.
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('logout-drag')
-    .onBegin((e) => grab.begin(e.x, e.y))
-    .onUpdate((e) => setDragged(cornerUnderFinger(e)))
-    .onEnd((e) => {
-      if (buttonSize === null) return;
-      const current = { width: window.width, height: window.height };
-      setPlaced(settle(cornerUnderFinger(e), current, buttonSize, BOTTOM_MARGIN));
-    })
-    .onFinalize(() => setDragged(null));
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .withTestId('logout-tap')
-    .maxDuration(TAP_MAX_DURATION_MS)
-    .onEnd((_e, success) => {
-      if (success) onPress();
-    });
-  const gesture = Gesture.Exclusive(pan, tap);
+  const cornerUnderFinger = (windowX: number, windowY: number): Point => grab.corner(windowX, windowY);
+  const onDrop = (windowX: number, windowY: number) => {
+    if (buttonSize === null) return;
+    const current = { width: window.width, height: window.height };
+    setPlaced(settle(cornerUnderFinger(windowX, windowY), current, buttonSize, BOTTOM_MARGIN));
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     // Measured once, after the first frame; the button never changes size.
@@ -74,7 +55,13 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <GestureDetector gesture={gesture}>
+      <DragArea
+        onGrab={grab.begin}
+        onDrag={(x, y) => setDragged(cornerUnderFinger(x, y))}
+        onDrop={onDrop}
+        onTouchEnd={() => setDragged(null)}
+        onTap={onPress}
+      >
         <View
           style={[styles.holder, position]}
           onLayout={onLayout}
@@ -94,7 +81,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
             <FAB icon="logout" size="medium" color="#FFFFFF" style={styles.fab} />
           </View>
         </View>
-      </GestureDetector>
+      </DragArea>
     </View>
   );
 }

@@ -37,8 +37,11 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     const element = frame.current;
     if (element === null) return undefined;
     onCreatedOnce(element);
+    // The frame's first load starts on the portal address, which redirects before a
+    // document of its own shows up: say so here, as the phones' web views do.
+    latest.current.onPageStarted(src);
     return attachPortalFrame(element, () => latest.current);
-  }, [onCreatedOnce]);
+  }, [onCreatedOnce, src]);
 
   return (
     <View style={styles.body}>
