@@ -11,7 +11,16 @@ const noSecretInLogs = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'playwright-report/*', 'test-results/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -27,7 +36,13 @@ module.exports = defineConfig([
   {
     // Pure logic: no React, React Native or Expo, so it runs and is tested in plain Node.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.web.ts', 'src/service/*Store*.ts', 'src/main/theme.ts', 'src/main/paperIcons.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.web.ts',
+      'src/service/*Store*.ts',
+      'src/main/theme.ts',
+      'src/main/paperIcons.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

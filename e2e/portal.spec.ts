@@ -53,7 +53,9 @@ test('the blocked site is refused and logged; another portal page is allowed and
 
   // The page lines name the addresses in their log form: no password after "p=".
   const pageLines = consoleLines.filter((l) => /^Page (started|finished) loading: /.test(l));
-  expect(pageLines[0]).toMatch(/^Page started loading: http:\/\/localhost:\d+\/login\.php\?u=demo%40vostrel\.app&p=&m=true$/);
+  expect(pageLines[0]).toMatch(
+    /^Page started loading: http:\/\/localhost:\d+\/login\.php\?u=demo%40vostrel\.app&p=&m=true$/,
+  );
   expect(consoleLines).toContain('WebView is loading (progress : 100%)');
   for (const line of consoleLines) {
     expect(line).not.toContain(DEMO_PASSWORD);

@@ -10,7 +10,15 @@ import path from 'node:path';
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.sources-stamp');
-const SOURCES = ['src', 'asset', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'asset',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function sourcesStamp(): string {
   const hash = createHash('sha256');
