@@ -64,3 +64,27 @@ it('keeps values sealed under one non-extractable key across page loads, and rep
   await expect(second.setItem('userToken', 'replacement')).resolves.toBe(false);
   await expect(second.getItem('userToken')).resolves.toBe(secret);
 });
+
+it('reads an entry it can no longer unseal as a value of another kind, which the next write replaces', async () => {
+  const store = pageLoad();
+  await store.setItem('userToken', '["ann","pw"]');
+  // The key is lost (storage damaged, or cleared by hand), the sealed entry stays.
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open('vostrel.secure');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  await new Promise((resolve) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').clear();
+    tx.oncomplete = resolve;
+  });
+  db.close();
+
+  const later = pageLoad();
+  const unreadable = await later.getItem('userToken');
+  expect(unreadable).not.toBeNull();
+  expect(() => JSON.parse(unreadable ?? '')).toThrow();
+  await expect(later.setItem('userToken', '["ann","new"]')).resolves.toBe(true);
+  await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","new"]');
+});

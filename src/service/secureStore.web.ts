@@ -11,17 +11,31 @@ const KEY_ID = 'aes-gcm';
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
+// What an entry that cannot be unsealed reads as: no list of texts.
+const UNREADABLE = '\u0000unreadable';
+
 export const secureStore: ProtectedStore = {
   async getItem(name) {
     const db = await openDb();
     try {
-      const sealed = await request<Sealed | undefined>(
-        db.transaction(ENTRIES).objectStore(ENTRIES).get(name),
-      );
+      // Entry and key in one transaction: one round trip less on the way to the portal.
+      const tx = db.transaction([ENTRIES, KEYS]);
+      const [sealed, storedKey] = await Promise.all([
+        request<Sealed | undefined>(tx.objectStore(ENTRIES).get(name)),
+        request<CryptoKey | undefined>(tx.objectStore(KEYS).get(KEY_ID)),
+      ]);
       if (sealed === undefined) return null;
-      const key = await aesKey(db);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-      return new TextDecoder().decode(plain);
+      if (storedKey === undefined) return UNREADABLE;
+      keyPromise ??= Promise.resolve(storedKey);
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, storedKey, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        // Sealed under a key we no longer have, or damaged: an entry of another kind,
+        // which the next sign-in replaces, rather than a store that never loads again.
+        if (isDomException(error)) return UNREADABLE;
+        throw error;
+      }
     } finally {
       db.close();
     }
