@@ -47,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'Vostrel',
       favicon: './asset/launcher.png',
       output: 'single',
+      // The app's one locale, also the page's language.
+      lang: 'en-US',
     },
     plugins: [
       // No biometrics: the store is never asked for authentication, so no Face ID text.

@@ -9,6 +9,7 @@ test('the development portal serves the app and it renders without a console err
 
   await page.goto('/');
   await expect(page).toHaveTitle('Vostrel');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page.locator('#root')).not.toBeEmpty();
   await page.screenshot({ path: 'e2e/artifacts/smoke.png' });
   expect(errors).toEqual([]);
