@@ -6,16 +6,9 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { encodeQueryValue } from '../src/service/queryEncoding';
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const VIEWPORT = { width: 400, height: 800 };
 const WAIT_MS = 30_000;
 
@@ -156,7 +149,7 @@ export class Browser {
     let context: BrowserContext;
     let userDataDir: string | undefined;
     if (profile === undefined) {
-      const browser = await chromium.launch({ executablePath: this.executablePath, args: LAUNCH_ARGS });
+      const browser = await chromium.launch({ executablePath: this.executablePath, args: CHROMIUM_ARGS });
       context = await browser.newContext({ viewport: VIEWPORT });
       context.on('close', () => void browser.close());
     } else {
@@ -164,7 +157,7 @@ export class Browser {
       cpSync(profile, userDataDir, { recursive: true, verbatimSymlinks: true });
       context = await chromium.launchPersistentContext(userDataDir, {
         executablePath: this.executablePath,
-        args: LAUNCH_ARGS,
+        args: CHROMIUM_ARGS,
         viewport: VIEWPORT,
       });
     }
@@ -184,7 +177,7 @@ export class Browser {
     rmSync(dir, { recursive: true, force: true });
     const context = await chromium.launchPersistentContext(dir, {
       executablePath: this.executablePath,
-      args: LAUNCH_ARGS,
+      args: CHROMIUM_ARGS,
       viewport: VIEWPORT,
     });
     try {

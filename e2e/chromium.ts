@@ -19,3 +19,13 @@ export function findChromium(): string | undefined {
     }
   });
 }
+
+/** The machine has no network: keep Chromium from trying to reach its services. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

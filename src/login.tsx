@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Controller, useForm, type UseFormReturn } from 'react-hook-form';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
   View,
   useWindowDimensions,
   type TextInput as NativeTextInput,
+  type TextInputProps,
 } from 'react-native';
 import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -121,56 +122,24 @@ export function LoginScreen() {
             accessibilityIgnoresInvertColors
           />
         </View>
-        <Controller
-          control={formKey.control}
+        <LoginField
+          form={formKey}
           name="email"
-          rules={{ validate: (text) => (text.length === 0 ? 'enter email' : true) }}
-          render={({ field, fieldState }) => (
-            <View style={styles.field}>
-              <TextInput
-                mode="outlined"
-                label="Email"
-                accessibilityLabel="Email"
-                value={field.value}
-                onChangeText={field.onChange}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-                error={fieldState.error !== undefined}
-              />
-              <HelperText type="error" visible={fieldState.error !== undefined}>
-                {fieldState.error?.message}
-              </HelperText>
-            </View>
-          )}
+          label="Email"
+          emptyError="enter email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
-        <Controller
-          control={formKey.control}
+        <LoginField
+          form={formKey}
           name="password"
-          rules={{ validate: (text) => (text.length === 0 ? 'enter password' : true) }}
-          render={({ field, fieldState }) => (
-            <View style={styles.field}>
-              <TextInput
-                ref={passwordInput}
-                mode="outlined"
-                label="password"
-                accessibilityLabel="password"
-                value={field.value}
-                onChangeText={field.onChange}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={() => Keyboard.dismiss()}
-                error={fieldState.error !== undefined}
-              />
-              <HelperText type="error" visible={fieldState.error !== undefined}>
-                {fieldState.error?.message}
-              </HelperText>
-            </View>
-          )}
+          label="password"
+          emptyError="enter password"
+          inputRef={passwordInput}
+          secureTextEntry
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
         />
         <TouchableRipple
           onPress={() => void signIn()}
@@ -198,6 +167,48 @@ export function LoginScreen() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       {content}
     </TouchableWithoutFeedback>
+  );
+}
+
+type LoginFieldProps = Pick<
+  TextInputProps,
+  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
+> & {
+  form: UseFormReturn<LoginForm>;
+  name: keyof LoginForm;
+  label: string;
+  /** Shown under the field when a sign-in finds it empty; nothing else is checked. */
+  emptyError: string;
+  inputRef?: RefObject<NativeTextInput | null>;
+};
+
+/** An outlined field of the form with its error text under it; the ordinary text keyboard. */
+function LoginField({ form, name, label, emptyError, inputRef, ...keyboard }: LoginFieldProps) {
+  return (
+    <Controller
+      control={form.control}
+      name={name}
+      rules={{ validate: (text) => (text.length === 0 ? emptyError : true) }}
+      render={({ field, fieldState }) => (
+        <View style={styles.field}>
+          <TextInput
+            ref={inputRef}
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            value={field.value}
+            onChangeText={field.onChange}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={fieldState.error !== undefined}
+            {...keyboard}
+          />
+          <HelperText type="error" visible={fieldState.error !== undefined}>
+            {fieldState.error?.message}
+          </HelperText>
+        </View>
+      )}
+    />
   );
 }
 
