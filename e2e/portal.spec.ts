@@ -118,6 +118,13 @@ test.describe('logout button', () => {
     // The rule follows the window's new size.
     const wide = { width: 800, height: 500 };
     await page.setViewportSize(wide);
+    // A placed button is brought back inside the smaller window.
+    await expect
+      .poll(async () => {
+        const box = await logoutButton(page).boundingBox();
+        return box !== null && box.x + box.width <= wide.width && box.y + box.height <= wide.height;
+      })
+      .toBe(true);
     const drop = { x: 600, y: 120 };
     await drag(page, drop);
     await expectAt(page, settle(drop, wide, BUTTON, 0));
