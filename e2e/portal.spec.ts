@@ -23,6 +23,16 @@ test('a page message shows one bar with its exact text; two at once show two bar
   await openPortal(page);
   await portalFrame(page).getByRole('button', { name: 'Post a message', exact: true }).click();
   await expect(page.getByText('Hello from the portal', { exact: true })).toBeVisible();
+  // The bar does not hide the way out: the button stands clear above it.
+  await expect
+    .poll(async () => {
+      const [bar, button] = await Promise.all([
+        page.getByText('Hello from the portal', { exact: true }).boundingBox(),
+        logoutButton(page).boundingBox(),
+      ]);
+      return bar !== null && button !== null && button.y + button.height <= bar.y;
+    })
+    .toBe(true);
   await expect(page.getByText('Hello from the portal', { exact: true })).toHaveCount(0, { timeout: 15_000 });
 
   await portalFrame(page).getByRole('button', { name: 'Post two messages' }).click();

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { createMessageQueue } from './messageBar/queue';
@@ -6,6 +7,8 @@ import { createMessageQueue } from './messageBar/queue';
 type ShowMessageBar = (text: string) => void;
 
 const MessageBarContext = createContext<ShowMessageBar | null>(null);
+// How much of the bottom of the screen the shown bar covers (0 when none is shown).
+const MessageBarInsetContext = createContext(0);
 
 /**
  * Shows one message bar at a time at the bottom of the screen; bars requested
@@ -15,18 +18,26 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<{ id: number; text: string } | null>(null);
   // One queue for the provider's life; setCurrent is stable, so the initializer runs once.
   const [queue] = useState(() => createMessageQueue(setCurrent));
+  const [inset, setInset] = useState(0);
 
   return (
     <MessageBarContext.Provider value={queue.push}>
-      {children}
-      <Snackbar
-        key={current?.id}
-        visible={current !== null}
-        onDismiss={queue.dismiss}
-        duration={Snackbar.DURATION_SHORT}
+      <MessageBarInsetContext.Provider value={inset}>{children}</MessageBarInsetContext.Provider>
+      <View
+        pointerEvents="box-none"
+        style={styles.barArea}
+        onLayout={(e) => setInset(Math.round(e.nativeEvent.layout.height))}
       >
-        {current?.text ?? ''}
-      </Snackbar>
+        <Snackbar
+          key={current?.id}
+          visible={current !== null}
+          onDismiss={queue.dismiss}
+          duration={Snackbar.DURATION_SHORT}
+          wrapperStyle={styles.barWrapper}
+        >
+          {current?.text ?? ''}
+        </Snackbar>
+      </View>
     </MessageBarContext.Provider>
   );
 }
@@ -36,3 +47,13 @@ export function useMessageBar(): ShowMessageBar {
   if (show === null) throw new Error('useMessageBar needs a MessageBarProvider above it');
   return show;
 }
+
+/** The height that the shown message bar covers at the bottom, so a floating button can clear it. */
+export function useMessageBarInset(): number {
+  return useContext(MessageBarInsetContext);
+}
+
+const styles = StyleSheet.create({
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barWrapper: { position: 'relative' },
+});

@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '../colours';
+import { useMessageBarInset } from '../messageBar';
 import { DragArea } from './DragArea';
 import { keepInside, settle, type Placement, type Point, type Size } from './settle';
 
@@ -23,6 +24,9 @@ const BOTTOM_MARGIN = 0;
 export function LogoutButton({ onPress }: { onPress: () => void }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // At its standard place the button moves up while a message bar is shown, as
+  // floating buttons do, so the bar never hides the way out of the portal.
+  const barInset = useMessageBarInset();
   const [buttonSize, setButtonSize] = useState<Size | null>(null);
   const [placed, setPlaced] = useState<Placement | null>(null);
   // Top-left corner of the button while a finger drags it.
@@ -50,7 +54,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
       // After a rotation or a resize the placed button is brought back inside.
       return keepInside(placed, { width: window.width, height: window.height }, buttonSize);
     }
-    return { right: insets.right + FAB_MARGIN, bottom: insets.bottom + FAB_MARGIN };
+    return { right: insets.right + FAB_MARGIN, bottom: Math.max(insets.bottom, barInset) + FAB_MARGIN };
   })();
 
   return (
