@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { addEarlyRead } from './earlyRead';
+
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 const stampFile = path.join(distDir, '.sources-stamp');
@@ -17,6 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/earlyRead.ts',
   'package-lock.json',
 ];
 
@@ -49,6 +52,7 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist', '--clear'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
   );
+  addEarlyRead(distDir);
   writeFileSync(stampFile, stamp);
 }
 

@@ -3,11 +3,22 @@
 // sealed values live in IndexedDB (a CryptoKey is structured-cloneable, so it is stored as is
 // and its bytes are never readable by script). Nothing is kept in the clear.
 import type { ProtectedStore } from './secureStore';
+import { EARLY_READ_GLOBAL, readSealed, type SealedRead, type SealedReadPlace } from './secureStoreRead.web';
 
 const DB_NAME = 'vostrel.secure';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'aes-gcm';
+
+/** The saved pair's place, for the early read that the web export writes into the page. */
+export const SAVED_PAIR_PLACE: SealedReadPlace = {
+  database: DB_NAME,
+  version: 1,
+  keys: KEYS,
+  entries: ENTRIES,
+  keyId: KEY_ID,
+  entry: 'userToken',
+};
 
 type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
@@ -16,32 +27,24 @@ const UNREADABLE = '\u0000unreadable';
 
 export const secureStore: ProtectedStore = {
   async getItem(name) {
-    const db = await openDb();
+    const { sealed, key } =
+      (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed) || !isCryptoKey(key)) return UNREADABLE;
+    keyPromise ??= Promise.resolve(key);
     try {
-      // Entry and key in one transaction: one round trip less on the way to the portal.
-      const tx = db.transaction([ENTRIES, KEYS]);
-      const [sealed, storedKey] = await Promise.all([
-        request<Sealed | undefined>(tx.objectStore(ENTRIES).get(name)),
-        request<CryptoKey | undefined>(tx.objectStore(KEYS).get(KEY_ID)),
-      ]);
-      if (sealed === undefined) return null;
-      if (storedKey === undefined) return UNREADABLE;
-      keyPromise ??= Promise.resolve(storedKey);
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, storedKey, sealed.data);
-        return new TextDecoder().decode(plain);
-      } catch (error) {
-        // Sealed under a key we no longer have, or damaged: an entry of another kind,
-        // which the next sign-in replaces, rather than a store that never loads again.
-        if (isDomException(error)) return UNREADABLE;
-        throw error;
-      }
-    } finally {
-      db.close();
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // Sealed under a key we no longer have, or damaged: an entry of another kind,
+      // which the next sign-in replaces, rather than a store that never loads again.
+      if (isDomException(error)) return UNREADABLE;
+      throw error;
     }
   },
 
   async setItem(name, value) {
+    earlyReadValid = false;
     let db: IDBDatabase | undefined;
     try {
       db = await openDb();
@@ -62,6 +65,36 @@ export const secureStore: ProtectedStore = {
     }
   },
 };
+
+// The page may have started reading the saved pair before the app loaded (see
+// scripts/export.ts): the first read takes that result, as long as nothing was written since.
+let earlyReadValid = true;
+
+function takeEarlyRead(name: string): Promise<SealedRead> | undefined {
+  const page = globalThis as { [EARLY_READ_GLOBAL]?: Promise<SealedRead> };
+  const early = page[EARLY_READ_GLOBAL];
+  delete page[EARLY_READ_GLOBAL];
+  if (early === undefined || !earlyReadValid || name !== SAVED_PAIR_PLACE.entry) return undefined;
+  // A failed early read is read again the ordinary way.
+  return early.catch(() => readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+}
+
+// By their tags, not instanceof: IndexedDB may hand back objects of another realm.
+const tag = (value: unknown) => Object.prototype.toString.call(value);
+
+function isSealed(value: unknown): value is Sealed {
+  const v = value as Partial<Sealed> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    tag(v.iv) === '[object Uint8Array]' &&
+    tag(v.data) === '[object ArrayBuffer]'
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return tag(value) === '[object CryptoKey]';
+}
 
 // One key per origin. Two first calls in one page load share this promise, so only one key
 // is generated; a failure lets the next call try again.

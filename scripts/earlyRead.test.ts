@@ -1,0 +1,27 @@
+import 'fake-indexeddb/auto';
+import { runInNewContext } from 'node:vm';
+
+import { earlyReadScript } from './earlyRead';
+
+describe("the page's early read of the saved pair", () => {
+  it('runs on its own in a page, creates the store on first use, and hands over what it read', async () => {
+    const page: Record<string, unknown> = { indexedDB };
+    page.window = page;
+    runInNewContext(earlyReadScript(), page);
+    await expect(page.__vostrelEarlyRead).resolves.toEqual({ sealed: undefined, key: undefined });
+
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const opening = indexedDB.open('vostrel.secure');
+      opening.onsuccess = () => resolve(opening.result);
+    });
+    expect([...db.objectStoreNames].sort()).toEqual(['entries', 'keys']);
+    db.close();
+  });
+
+  it('never stops the page where there is no IndexedDB: the app then reads by itself', async () => {
+    const page: Record<string, unknown> = {};
+    page.window = page;
+    expect(() => runInNewContext(earlyReadScript(), page)).not.toThrow();
+    await expect(page.__vostrelEarlyRead).rejects.toThrow();
+  });
+});
