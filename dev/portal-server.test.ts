@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +15,8 @@ describe('development portal', () => {
   beforeAll(async () => {
     const distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
     writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
+    mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0123abcd.js'), 'app()');
     portal = await startPortalServer({
       port: 0,
       distDir,
@@ -69,8 +71,19 @@ describe('development portal', () => {
     portal.setFault('none');
   });
 
-  it('serves the web app at / and for paths without an extension', async () => {
-    for (const p of ['/', '/anything']) expect(await (await get(p)).text()).toBe('<title>Vostrel</title>');
+  it('serves the web app at / and for paths without an extension; only its named-by-content files are kept', async () => {
+    for (const p of ['/', '/anything']) {
+      const res = await get(p);
+      expect([await res.text(), res.headers.get('cache-control')]).toEqual([
+        '<title>Vostrel</title>',
+        'no-cache',
+      ]);
+    }
+    const bundle = await get('/_expo/static/js/index-0123abcd.js');
+    expect([await bundle.text(), bundle.headers.get('cache-control')]).toEqual([
+      'app()',
+      'public, max-age=31536000, immutable',
+    ]);
   });
 
   it('answers unknown methods, paths and traversal with a 4xx', async () => {

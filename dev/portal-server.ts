@@ -150,7 +150,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
       if (path.extname(url.pathname) !== '') return send(res, 404, 'text/plain', 'Not found');
       file = path.join(distDir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': 'no-cache' });
+    res.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': cacheControl(url.pathname) });
     createReadStream(file).pipe(res);
   }
 
@@ -202,6 +202,14 @@ function readCookie(req: IncomingMessage, name: string): string | undefined {
 // to the other stands for "another site" without leaving this machine.
 function otherOriginOf(host: string, port: number): string {
   return host.startsWith('localhost') ? `http://127.0.0.1:${port}` : `http://localhost:${port}`;
+}
+
+// The export names its bundles and assets by their content: a returning browser keeps
+// them for good (and its compiled code with them); the page itself is always asked for anew.
+function cacheControl(pathname: string): string {
+  return pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 const CONTENT_TYPES: Record<string, string> = {

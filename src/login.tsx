@@ -20,8 +20,10 @@ import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-pap
 import { ACCENT } from './colours';
 import { developerLog, reportError } from './log';
 import { trimWhiteSpace } from './login/trim';
+import { whenIdle } from './main/whenIdle';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
+import { NewWebView } from './newWebView';
 import { portalAddress, ServiceApi } from './service';
 import { SharedPrfe } from './service/shared_preference';
 
@@ -50,10 +52,19 @@ export function LoginScreen() {
 
   useEffect(() => {
     gone.current = false;
+    let cancelWarmUp = () => {};
     // A failed read leaves the fields as they are; the failure goes to the error report.
-    loadSavedValues(formKey.setValue, gone).catch(reportError);
+    loadSavedValues(formKey.setValue, gone)
+      .then(() => {
+        // Modules run on first use (metro.config.js): while the form waits for the user,
+        // run what a sign-in needs, not on the tap. A start that goes straight on to the
+        // portal drops this screen first and never pays for it.
+        if (!gone.current) cancelWarmUp = whenIdle(() => [new ServiceApi(), NewWebView]);
+      })
+      .catch(reportError);
     return () => {
       gone.current = true;
+      cancelWarmUp();
     };
   }, [formKey.setValue]);
 

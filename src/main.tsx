@@ -9,11 +9,10 @@ import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { GestureRoot } from './main/GestureRoot';
 import { appTheme } from './main/theme';
-import { whenIdle } from './main/whenIdle';
 import { MessageBarProvider } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
-import { portalAddress, ServiceApi } from './service';
+import { portalAddress } from './service';
 import { SharedPrfe } from './service/shared_preference';
 
 const Stack = createNativeStackNavigator<PageStack>();
@@ -30,10 +29,6 @@ let userStatusChecked = false;
 export function MyApp() {
   const [showLogin, setShowLogin] = useState(true);
   const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
-
-  // Modules run on first use (metro.config.js): run the sign-in's and the portal's
-  // while the app waits for the saved pair or for the user, not on the tap that needs them.
-  useEffect(() => whenIdle(() => [new ServiceApi(), NewWebView]), []);
 
   useEffect(() => {
     if (userStatusChecked) return;
