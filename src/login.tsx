@@ -20,6 +20,7 @@ import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-pap
 import { ACCENT } from './colours';
 import { developerLog, reportError } from './log';
 import { trimWhiteSpace } from './login/trim';
+import { fieldError, formIsValid, type LoginTexts } from './login/validators';
 import { whenIdle } from './main/whenIdle';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
@@ -30,7 +31,7 @@ import { SharedPrfe } from './service/shared_preference';
 export const WRONG_PAIR = 'Wrong username or password';
 export const SAVE_FAILED = 'Something went wrong. Please try again later';
 
-type LoginForm = { email: string; password: string };
+type LoginForm = LoginTexts;
 
 const logo = require('../asset/launcher.png');
 
@@ -52,16 +53,11 @@ export function LoginScreen() {
 
   useEffect(() => {
     gone.current = false;
-    let cancelWarmUp = () => {};
     // A failed read leaves the fields as they are; the failure goes to the error report.
-    loadSavedValues(formKey.setValue, gone)
-      .then(() => {
-        // Modules run on first use (metro.config.js): while the form waits for the user,
-        // run what a sign-in needs, not on the tap. A start that goes straight on to the
-        // portal drops this screen first and never pays for it.
-        if (!gone.current) cancelWarmUp = whenIdle(() => [new ServiceApi(), NewWebView]);
-      })
-      .catch(reportError);
+    loadSavedValues(formKey.setValue, gone).catch(reportError);
+    // Modules run on first use (metro.config.js): while the form waits, run what a
+    // sign-in needs (the check, the portal screen), so the tap does not pay for it.
+    const cancelWarmUp = whenIdle(() => [new ServiceApi(), NewWebView]);
     return () => {
       gone.current = true;
       cancelWarmUp();
@@ -74,7 +70,11 @@ export function LoginScreen() {
   };
 
   const signIn = async () => {
-    if (!(await formKey.trigger())) return;
+    // The same checks the fields show, decided here at once; the form shows their
+    // texts under the fields meanwhile, and the check does not wait for that.
+    const valid = formIsValid(formKey.getValues());
+    void formKey.trigger();
+    if (!valid) return;
 
     const api = new ServiceApi();
     let accepted: boolean;
@@ -137,7 +137,6 @@ export function LoginScreen() {
           form={formKey}
           name="email"
           label="Email"
-          emptyError="enter email"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordInput.current?.focus()}
@@ -146,7 +145,6 @@ export function LoginScreen() {
           form={formKey}
           name="password"
           label="password"
-          emptyError="enter password"
           inputRef={passwordInput}
           secureTextEntry
           returnKeyType="done"
@@ -188,18 +186,16 @@ type LoginFieldProps = Pick<
   form: UseFormReturn<LoginForm>;
   name: keyof LoginForm;
   label: string;
-  /** Shown under the field when a sign-in finds it empty; nothing else is checked. */
-  emptyError: string;
   inputRef?: RefObject<NativeTextInput | null>;
 };
 
 /** An outlined field of the form with its error text under it; the ordinary text keyboard. */
-function LoginField({ form, name, label, emptyError, inputRef, ...keyboard }: LoginFieldProps) {
+function LoginField({ form, name, label, inputRef, ...keyboard }: LoginFieldProps) {
   return (
     <Controller
       control={form.control}
       name={name}
-      rules={{ validate: (text) => (text.length === 0 ? emptyError : true) }}
+      rules={{ validate: (text) => fieldError(name, text) ?? true }}
       render={({ field, fieldState }) => (
         <View style={styles.field}>
           <TextInput
