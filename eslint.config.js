@@ -42,6 +42,8 @@ module.exports = defineConfig([
       'src/service/*Store*.ts',
       'src/main/theme.ts',
       'src/main/paperIcons.ts',
+      // Hooks are React by nature.
+      'src/**/use*.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,6 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Controller, useForm, type UseFormReturn } from 'react-hook-form';
 import {
   ActivityIndicator,
   Image,
@@ -20,7 +19,8 @@ import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-pap
 import { ACCENT } from './colours';
 import { developerLog, reportError } from './log';
 import { trimWhiteSpace } from './login/trim';
-import { fieldError, formIsValid, type LoginTexts } from './login/validators';
+import { useLoginForm, type LoginFormHandle } from './login/useLoginForm';
+import type { LoginTexts } from './login/validators';
 import { whenIdle } from './main/whenIdle';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
@@ -40,11 +40,7 @@ export function LoginScreen() {
   const showMessageBar = useMessageBar();
   const { height: windowHeight } = useWindowDimensions();
   // The form validates only when a sign-in asks; its error texts stay until the next one.
-  const formKey = useForm<LoginForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: '', password: '' },
-  });
+  const formKey = useLoginForm();
   const [isLoading, setIsLoading] = useState(false);
   const passwordInput = useRef<NativeTextInput>(null);
   // Set once this screen has left the page stack (or handed its page to the portal):
@@ -70,11 +66,7 @@ export function LoginScreen() {
   };
 
   const signIn = async () => {
-    // The same checks the fields show, decided here at once; the form shows their
-    // texts under the fields meanwhile, and the check does not wait for that.
-    const valid = formIsValid(formKey.getValues());
-    void formKey.trigger();
-    if (!valid) return;
+    if (!formKey.validate()) return;
 
     const api = new ServiceApi();
     let accepted: boolean;
@@ -183,7 +175,7 @@ type LoginFieldProps = Pick<
   TextInputProps,
   'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
 > & {
-  form: UseFormReturn<LoginForm>;
+  form: LoginFormHandle;
   name: keyof LoginForm;
   label: string;
   inputRef?: RefObject<NativeTextInput | null>;
@@ -191,31 +183,25 @@ type LoginFieldProps = Pick<
 
 /** An outlined field of the form with its error text under it; the ordinary text keyboard. */
 function LoginField({ form, name, label, inputRef, ...keyboard }: LoginFieldProps) {
+  const error = form.errors[name];
   return (
-    <Controller
-      control={form.control}
-      name={name}
-      rules={{ validate: (text) => fieldError(name, text) ?? true }}
-      render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <TextInput
-            ref={inputRef}
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={field.onChange}
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={fieldState.error !== undefined}
-            {...keyboard}
-          />
-          <HelperText type="error" visible={fieldState.error !== undefined}>
-            {fieldState.error?.message}
-          </HelperText>
-        </View>
-      )}
-    />
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={form.texts[name]}
+        onChangeText={(text) => form.setValue(name, text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== undefined}
+        {...keyboard}
+      />
+      <HelperText type="error" visible={error !== undefined}>
+        {error}
+      </HelperText>
+    </View>
   );
 }
 

@@ -1,0 +1,40 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { fieldError, type LoginTexts } from './validators';
+
+export type LoginFormHandle = {
+  /** What the fields show, for rendering. */
+  texts: LoginTexts;
+  /** The error text under each field, from the last validation; it stays until the next one. */
+  errors: Partial<Record<keyof LoginTexts, string>>;
+  setValue: (name: keyof LoginTexts, text: string) => void;
+  /** The texts as they are now, also from a sign-in run that resumes later. */
+  getValues: () => LoginTexts;
+  /** Runs both checks, shows their texts under the fields, and answers whether both passed. */
+  validate: () => boolean;
+};
+
+/**
+ * The login form's state: two texts and their error texts. The form validates only
+ * when asked, never while the user types.
+ */
+export function useLoginForm(): LoginFormHandle {
+  const [texts, setTexts] = useState<LoginTexts>({ email: '', password: '' });
+  const [errors, setErrors] = useState<LoginFormHandle['errors']>({});
+  // The texts for code that runs between renders (a sign-in run reads them afresh).
+  const latest = useRef(texts);
+
+  const setValue = useCallback((name: keyof LoginTexts, text: string) => {
+    latest.current = { ...latest.current, [name]: text };
+    setTexts(latest.current);
+  }, []);
+  const getValues = useCallback(() => latest.current, []);
+  const validate = useCallback(() => {
+    const now = latest.current;
+    const found = { email: fieldError('email', now.email), password: fieldError('password', now.password) };
+    setErrors(found);
+    return found.email === undefined && found.password === undefined;
+  }, []);
+
+  return { texts, errors, setValue, getValues, validate };
+}
