@@ -32,7 +32,9 @@ export function useLoginForm(): LoginFormHandle {
   const validate = useCallback(() => {
     const now = latest.current;
     const found = { email: fieldError('email', now.email), password: fieldError('password', now.password) };
-    setErrors(found);
+    // Unchanged texts keep the same state, so a passing form does not re-render here,
+    // in front of the credential check.
+    setErrors((shown) => (shown.email === found.email && shown.password === found.password ? shown : found));
     return found.email === undefined && found.password === undefined;
   }, []);
 
