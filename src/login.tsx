@@ -74,9 +74,9 @@ export function LoginScreen() {
       const pair = trimmedPair();
       accepted = await api.login(pair.user, pair.password);
     } catch (error) {
-      if (gone.current) return;
+      // Not the HTTP client's own failure: reported, and told to the user like a failed save.
       reportError(error);
-      showMessageBar(SAVE_FAILED);
+      if (!gone.current) showMessageBar(SAVE_FAILED);
       return;
     }
     if (gone.current) return;
