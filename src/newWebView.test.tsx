@@ -219,9 +219,12 @@ describe('Toaster channel', () => {
 });
 
 describe('logout button', () => {
-  it('stands at the floating-button place and says what it does', () => {
+  // It comes a frame after the web view, which gets the first commit to itself.
+  const logoutButton = () => screen.findByRole('button', { name: 'Log out' });
+
+  it('stands at the floating-button place and says what it does', async () => {
     showPortal();
-    const button = screen.getByRole('button', { name: 'Log out' });
+    const button = await logoutButton();
     // 16 from the corner, above the bottom inset of the test window.
     expect(button).toHaveStyle({ position: 'absolute', right: 16, bottom: 32 });
     expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({
@@ -229,8 +232,9 @@ describe('logout button', () => {
     });
   });
 
-  it('on a tap replaces every page by a fresh login page', () => {
+  it('on a tap replaces every page by a fresh login page', async () => {
     const app = showPortal();
+    await logoutButton();
     act(() =>
       fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: 2 }, { state: 4 }, { state: 5 }]),
     );
@@ -239,9 +243,9 @@ describe('logout button', () => {
     expect(theWebView().mounted).toBe(false);
   });
 
-  it('is pressed by a screen reader activation too', () => {
+  it('is pressed by a screen reader activation too', async () => {
     const app = showPortal();
-    fireEvent(screen.getByRole('button', { name: 'Log out' }), 'accessibilityAction', {
+    fireEvent(await logoutButton(), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
     expect(app.pageNames()).toEqual(['Login']);

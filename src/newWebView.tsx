@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,6 +25,13 @@ export function NewWebView({ url }: { url: string }) {
   const [webViewKey] = useState(nextWebViewKey);
   // Completed once with the web view's handle; kept for symmetry with the other screens, read by nobody.
   const [pageController] = useState(oneShot);
+  // The web view alone in the first commit, so the portal starts loading as early as
+  // it can; the button follows a frame later.
+  const [buttonShown, setButtonShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setButtonShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, line } = judgeNavigation(request);
@@ -50,7 +57,7 @@ export function NewWebView({ url }: { url: string }) {
           onMessage={toasterJavascriptChannel(showMessageBar)}
         />
       </SafeAreaView>
-      <LogoutButton onPress={logout} />
+      {buttonShown && <LogoutButton onPress={logout} />}
     </View>
   );
 }
