@@ -76,16 +76,21 @@ export function createServiceClient(
   const deadlines = new WeakMap<object, Deadline>();
   const wholeRequestMs = timeouts.connectMs + timeouts.receiveMs;
 
-  client.interceptors.request.use((config) => {
-    if (config.url !== undefined && !/^[a-z][a-z\d+.-]*:/i.test(config.url)) {
-      config.url = joinRequestAddress(config.baseURL ?? baseAddress, config.url);
-    }
-    config.beforeRedirect = refuseRedirectLoops(config.url ?? '');
-    const deadline = startDeadline(wholeRequestMs);
-    config.signal = deadline.signal;
-    deadlines.set(config, deadline);
-    return config;
-  });
+  client.interceptors.request.use(
+    (config) => {
+      if (config.url !== undefined && !/^[a-z][a-z\d+.-]*:/i.test(config.url)) {
+        config.url = joinRequestAddress(config.baseURL ?? baseAddress, config.url);
+      }
+      config.beforeRedirect = refuseRedirectLoops(config.url ?? '');
+      const deadline = startDeadline(wholeRequestMs);
+      config.signal = deadline.signal;
+      deadlines.set(config, deadline);
+      return config;
+    },
+    undefined,
+    // Synchronous: axios then sends the request in the same turn, not after a promise chain.
+    { synchronous: true },
+  );
 
   client.interceptors.response.use(
     (response) => {
