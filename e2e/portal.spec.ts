@@ -140,4 +140,12 @@ test.describe('logout button', () => {
     await expectAt(page, settle(drop, wide, BUTTON, 0));
     await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   });
+
+  test('takes Enter from the keyboard like any button on a page', async ({ page }) => {
+    await openPortal(page);
+    await logoutButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
 });
