@@ -12,42 +12,26 @@ export type ClientAgents = { httpAgent?: http.Agent; httpsAgent?: https.Agent };
 
 export function keepAliveAgents(idleCloseMs: number = IDLE_CLOSE_MS): ClientAgents {
   return {
-    httpAgent: new IdleClosingHttpAgent(idleCloseMs),
-    httpsAgent: new IdleClosingHttpsAgent(idleCloseMs),
+    httpAgent: closingIdle(new http.Agent({ keepAlive: true }), idleCloseMs),
+    httpsAgent: closingIdle(new https.Agent({ keepAlive: true }), idleCloseMs),
   };
 }
 
 // N.B. not the Agent's `timeout` option: that one is also the socket's time-out while a
 // request is under way. Only a socket back in the free pool gets the idle time-out here
 // (the Agent destroys a free socket whose time-out fires); a reused one starts without.
-class IdleClosingHttpAgent extends http.Agent {
-  constructor(private readonly idleCloseMs: number) {
-    super({ keepAlive: true });
-  }
-  keepSocketAlive(socket: Duplex): boolean {
-    return keepIdle(super.keepSocketAlive(socket), socket, this.idleCloseMs);
-  }
-  reuseSocket(socket: Duplex, request: http.ClientRequest): void {
+function closingIdle<A extends http.Agent>(agent: A, idleCloseMs: number): A {
+  const keepSocketAlive = agent.keepSocketAlive.bind(agent);
+  const reuseSocket = agent.reuseSocket.bind(agent);
+  agent.keepSocketAlive = (socket: Duplex) => {
+    // Node's keepSocketAlive answers whether the socket may be kept (@types/node says void).
+    const kept: unknown = keepSocketAlive(socket);
+    (socket as Socket).setTimeout(idleCloseMs);
+    return kept !== false;
+  };
+  agent.reuseSocket = (socket: Duplex, request: http.ClientRequest) => {
     (socket as Socket).setTimeout(0);
-    super.reuseSocket(socket, request);
-  }
-}
-
-class IdleClosingHttpsAgent extends https.Agent {
-  constructor(private readonly idleCloseMs: number) {
-    super({ keepAlive: true });
-  }
-  keepSocketAlive(socket: Duplex): boolean {
-    return keepIdle(super.keepSocketAlive(socket), socket, this.idleCloseMs);
-  }
-  reuseSocket(socket: Duplex, request: http.ClientRequest): void {
-    (socket as Socket).setTimeout(0);
-    super.reuseSocket(socket, request);
-  }
-}
-
-// Node's keepSocketAlive answers whether the socket may be kept (@types/node says void).
-function keepIdle(kept: unknown, socket: Duplex, idleCloseMs: number): boolean {
-  (socket as Socket).setTimeout(idleCloseMs);
-  return kept !== false;
+    reuseSocket(socket, request);
+  };
+  return agent;
 }
