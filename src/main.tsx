@@ -1,15 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
-import { GestureRoot } from './main/GestureRoot';
-import { appTheme } from './main/theme';
-import { MessageBarProvider } from './messageBar';
+import { AppProviders } from './main/AppProviders';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
 import { portalAddress } from './service';
@@ -41,32 +36,23 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureRoot style={styles.fill}>
-      {/* Known insets from the first frame on: no blank frame before the first screen. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme}>
-          <MessageBarProvider>
-            <NavigationContainer documentTitle={documentTitle}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root">
-                  {() =>
-                    showLogin || saved === undefined ? (
-                      <LoginScreen />
-                    ) : (
-                      <NewWebView url={portalAddress(saved.savedUser, saved.savedPassword)} />
-                    )
-                  }
-                </Stack.Screen>
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Portal">
-                  {({ route }) => <NewWebView url={route.params.url} />}
-                </Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageBarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppProviders>
+      <NavigationContainer documentTitle={documentTitle}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root">
+            {() =>
+              showLogin || saved === undefined ? (
+                <LoginScreen />
+              ) : (
+                <NewWebView url={portalAddress(saved.savedUser, saved.savedPassword)} />
+              )
+            }
+          </Stack.Screen>
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Portal">{({ route }) => <NewWebView url={route.params.url} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 
@@ -88,5 +74,3 @@ async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Prom
 export function resetUserStatusCheckForTests(): void {
   userStatusChecked = false;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,19 +4,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from '../src/main/theme';
-import { MessageBarProvider } from '../src/messageBar';
 import type { PageStack } from '../src/navigation';
+import { AppTestProviders } from './renderWithApp';
 
 const Stack = createNativeStackNavigator<PageStack>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 750, height: 1334 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const Nothing = () => null;
 
 export type Pages = {
@@ -25,22 +17,10 @@ export type Pages = {
   Portal?: (params: PageStack['Portal']) => ReactElement;
 };
 
-export function AppProviders({ children }: { children: ReactElement }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <MessageBarProvider>{children}</MessageBarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
 export function renderPages(pages: Pages) {
   const Portal = pages.Portal;
   return render(
-    <AppProviders>
+    <AppTestProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root" component={pages.Root} />
@@ -48,6 +28,6 @@ export function renderPages(pages: Pages) {
           <Stack.Screen name="Portal">{({ route }) => (Portal ? Portal(route.params) : null)}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </AppProviders>,
+    </AppTestProviders>,
   );
 }

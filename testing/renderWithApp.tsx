@@ -5,11 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageBarProvider } from '../src/messageBar';
+import { AppProviders } from '../src/main/AppProviders';
 import type { PageStack } from '../src/navigation';
 
 export const LOGIN_STUB_TEXT = 'Login page (stub)';
@@ -20,16 +17,9 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
+/** The app's own providers, with a fixed window and insets. */
 export function AppTestProviders({ children }: { children: ReactNode }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <MessageBarProvider>{children}</MessageBarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return <AppProviders metrics={metrics}>{children}</AppProviders>;
 }
 
 /**
