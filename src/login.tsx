@@ -21,7 +21,7 @@ import { developerLog, reportError } from './log';
 import { trimWhiteSpace } from './login/trim';
 import { useLoginForm, type LoginFormHandle } from './login/useLoginForm';
 import type { LoginTexts } from './login/validators';
-import { whenIdle } from './main/whenIdle';
+import { whenIdle } from './login/whenIdle';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
