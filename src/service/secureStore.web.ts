@@ -131,9 +131,11 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   });
 }
 
+// The same opening as readSealed's, which must stay self-contained (it is written into
+// the page as source), so the writer has its own copy, on the same place.
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DB_NAME, 1);
+    const opening = indexedDB.open(SAVED_PAIR_PLACE.database, SAVED_PAIR_PLACE.version);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(KEYS);
       opening.result.createObjectStore(ENTRIES);
