@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -25,5 +26,21 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Expo inlines every EXPO_PUBLIC_* value into the modules it transforms, and Metro's
+// transform cache keys on sources and configuration, not on the environment: a build
+// made after one with another base address would ship the old address. cacheVersion
+// is part of every cache key (web export, `expo run:*`, the dev server, EAS's
+// `export:embed` all load this file), so each set of values gets cache entries of its
+// own, and switching back reuses them. Hashed, so no value shows up in cache files.
+config.cacheVersion = [config.cacheVersion, publicEnvironmentHash(process.env)].join(':');
+
+function publicEnvironmentHash(env) {
+  const entries = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => [key, env[key]]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
 
 module.exports = config;

@@ -49,7 +49,7 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   const platforms = all ? ['web', 'android', 'ios'] : ['web'];
   execFileSync(
     'npx',
-    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   addEarlyRead(distDir);
