@@ -1,7 +1,8 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { publicEnvironmentHash } = require('./scripts/publicEnvironmentHash');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,13 +35,5 @@ config.transformer.getTransformOptions = async (...args) => {
 // `export:embed` all load this file), so each set of values gets cache entries of its
 // own, and switching back reuses them. Hashed, so no value shows up in cache files.
 config.cacheVersion = [config.cacheVersion, publicEnvironmentHash(process.env)].join(':');
-
-function publicEnvironmentHash(env) {
-  const entries = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => [key, env[key]]);
-  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
-}
 
 module.exports = config;

@@ -19,6 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/publicEnvironmentHash.js',
   'scripts/earlyRead.ts',
   'package-lock.json',
 ];
