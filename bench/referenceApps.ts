@@ -10,7 +10,7 @@ import path from 'node:path';
 
 export type ReferenceApp = 'blank' | 'stack';
 
-const PUBLIC_ENVIRONMENT_HASH = path.join(__dirname, '..', 'scripts', 'publicEnvironmentHash.js');
+const PUBLIC_ENVIRONMENT_HASH = path.join(__dirname, '..', 'metro', 'publicEnvironmentHash.js');
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';

@@ -19,7 +19,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
-  'scripts/publicEnvironmentHash.js',
+  'metro',
   'scripts/earlyRead.ts',
   'package-lock.json',
 ];
