@@ -28,9 +28,22 @@ export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink } = 
 
 /**
  * The platform's report of errors nothing handled (LogBox in development, the
- * console otherwise). Fire-and-forget work ends its promise chains here so that a
- * failure is reported once, in one place.
+ * console otherwise), with `where` naming the work that failed. Fire-and-forget
+ * work ends its promise chains here so that a failure is reported once, in one place.
  */
-export function reportError(error: unknown): void {
-  console.error(error);
+export function reportError(where: string, error: unknown): void {
+  console.error(`${where} failed:`, error);
+}
+
+/**
+ * Runs `work`; when it throws, reports the error as `where` and gives `fallback`
+ * instead, so the caller goes on as for a failure it expected.
+ */
+export async function reportedOr<T, F>(where: string, fallback: F, work: () => Promise<T>): Promise<T | F> {
+  try {
+    return await work();
+  } catch (error) {
+    reportError(where, error);
+    return fallback;
+  }
 }

@@ -188,7 +188,7 @@ describe('sign-in', () => {
     await type('ann@example.org', PASSWORD);
     await act(async () => tapLogin());
     expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
-    expect(errorReport).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(errorReport).toHaveBeenCalledWith('sign-in check failed:', expect.any(TypeError));
   });
 
   it('sends a second check for a second tap, and a run that resumes after the page was replaced does nothing', async () => {

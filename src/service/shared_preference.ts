@@ -34,6 +34,18 @@ export class SharedPrfe {
   }
 }
 
+/** A pair as the app wrote it: the first two texts of the saved list. */
+export type SavedPair = { user: string; password: string };
+
+/**
+ * The remembered pair, or undefined when there is none. A list of fewer than two
+ * texts was not written by this app: it is no pair. Rejects as getToken does.
+ */
+export async function readSavedPair(): Promise<SavedPair | undefined> {
+  const list = await new SharedPrfe().getToken();
+  return list.length < 2 ? undefined : { user: list[0], password: list[1] };
+}
+
 /** Forgets the cache and any load under way, as a new process would; the stores keep their contents. */
 export function resetSavedCredentialsForTests(): void {
   generation += 1;
