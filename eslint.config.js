@@ -39,7 +39,7 @@ module.exports = defineConfig([
     ignores: [
       'src/**/*.test.ts',
       'src/**/*.web.ts',
-      'src/service/*Store*.ts',
+      'src/service/storage/*Store*.ts',
       'src/main/theme.ts',
       'src/main/paperIcons.ts',
       // Hooks are React by nature.

@@ -1,5 +1,6 @@
 // Query handling of the development portal: strict, so that a fault in the
 // app's encoding shows up as a 400 instead of passing unnoticed.
+import { addressLogForm } from '../src/log';
 
 export type PairQuery = { ok: true; user: string; password: string } | { ok: false; error: string };
 
@@ -28,11 +29,7 @@ export function parsePairQuery(query: string): PairQuery {
   return { ok: true, user, password };
 }
 
-/** The request line the portal logs: each p value left out, so no password reaches the log. */
+/** The request line the portal logs: the address in the app's log form, so no password reaches the log. */
 export function requestLogLine(method: string, pathname: string, query: string): string {
-  const safeQuery = query
-    .split('&')
-    .map((part) => (part === 'p' || part.startsWith('p=') ? 'p=' : part))
-    .join('&');
-  return `${method} ${pathname}${query === '' ? '' : '?' + safeQuery}`;
+  return `${method} ${addressLogForm(query === '' ? pathname : `${pathname}?${query}`)}`;
 }

@@ -106,32 +106,32 @@ describe('navigation filter', () => {
       'https://www.youtube.com/watch?v=1',
       true,
       false,
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)',
+      'blocking navigation to https://www.youtube.com/watch?v=1 (main frame: true)',
     ],
     [
       'https://www.youtube.com/embed/1',
       false,
       false,
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/1, isForMainFrame: false)',
+      'blocking navigation to https://www.youtube.com/embed/1 (main frame: false)',
     ],
     [
       'http://localhost:8787/portal/other.html',
       false,
       true,
-      'allowing navigation to NavigationRequest(url: http://localhost:8787/portal/other.html, isForMainFrame: false)',
+      'allowing navigation to http://localhost:8787/portal/other.html (main frame: false)',
     ],
     [
       'https://example.org/?next=https://www.youtube.com/',
       true,
       true,
-      'allowing navigation to NavigationRequest(url: https://example.org/?next=https://www.youtube.com/, isForMainFrame: true)',
+      'allowing navigation to https://example.org/?next=https://www.youtube.com/ (main frame: true)',
     ],
     // Android reports no frame flag.
     [
       PORTAL,
       undefined,
       true,
-      'allowing navigation to NavigationRequest(url: http://localhost:8787/login.php?u=ann%40example.org&p=&m=true, isForMainFrame: true)',
+      'allowing navigation to http://localhost:8787/login.php?u=ann%40example.org&p=&m=true (main frame: true)',
     ],
   ])('%s (main frame: %p) is answered %p at once', (url, isTopFrame, answer, line) => {
     showPortal();
@@ -151,8 +151,8 @@ describe('navigation filter', () => {
     expect(view.injected).toEqual(['window.location.assign("https://example.org/help"); true;']);
     expect(view.shouldStart('https://example.org/help', true)).toBe(true);
     expect(lines).toEqual([
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=2, isForMainFrame: true)',
-      'allowing navigation to NavigationRequest(url: https://example.org/help, isForMainFrame: true)',
+      'blocking navigation to https://www.youtube.com/watch?v=2 (main frame: true)',
+      'allowing navigation to https://example.org/help (main frame: true)',
     ]);
   });
 
@@ -160,9 +160,7 @@ describe('navigation filter', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     showPortal();
     expect(theWebView().shouldStart('https://www.youtube.com/', undefined)).toBe(false);
-    expect(lines).toEqual([
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/, isForMainFrame: true)',
-    ]);
+    expect(lines).toEqual(['blocking navigation to https://www.youtube.com/ (main frame: true)']);
   });
 });
 

@@ -5,13 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseAddress } from './config';
-import { consoleLog } from './log';
+import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
-import { checkSender, ignoredMessageLine } from './newWebView/channelOrigin';
+import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
-import { pageFinishedLine, pageStartedLine, progressLine } from './newWebView/pageLines';
 import { PortalWebView } from './newWebView/PortalWebView';
 
 /**

@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { progressPercent } from './pageLines';
+import { progressPercent } from './progress';
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import { TOASTER_SHIM } from './toasterShim';
 

@@ -1,7 +1,7 @@
 // The remembered user name and password. What is stored, and the cache of it, belong to
 // the process: every SharedPrfe sees the same pair, so callers make a fresh one per use.
-import { plainStore } from './plainStore';
-import { secureStore } from './secureStore';
+import { plainStore } from './storage/plainStore';
+import { secureStore } from './storage/secureStore';
 
 const KEY = 'userToken';
 
