@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'bench/out/*',
       'playwright-report/*',
       'test-results/*',
+      // expo's config matches every *.web.* file, this JSON one included.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -44,6 +46,8 @@ module.exports = defineConfig([
       'src/main/paperIcons.ts',
       // Hooks are React by nature.
       'src/**/use*.ts',
+      // So are the contracts of components shared by platform variants.
+      'src/**/*.types.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { progressPercent } from './progress';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { TOASTER_SHIM } from './toasterShim';
 
 /**
@@ -134,6 +134,8 @@ export function PortalWebView({
     />
   );
 }
+
+PortalWebView satisfies PortalWebViewComponent;
 
 const styles = StyleSheet.create({
   // Transparent: the screen's grey shows wherever the page paints nothing.

@@ -6,9 +6,9 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-export const IDLE_CLOSE_MS = 3000;
+import type { ClientAgents, KeepAliveAgents } from './keepAlive.types';
 
-export type ClientAgents = { httpAgent?: http.Agent; httpsAgent?: https.Agent };
+export const IDLE_CLOSE_MS = 3000;
 
 export function keepAliveAgents(idleCloseMs: number = IDLE_CLOSE_MS): ClientAgents {
   return {
@@ -16,6 +16,8 @@ export function keepAliveAgents(idleCloseMs: number = IDLE_CLOSE_MS): ClientAgen
     httpsAgent: closingIdle(new https.Agent({ keepAlive: true }), idleCloseMs),
   };
 }
+
+keepAliveAgents satisfies KeepAliveAgents;
 
 // N.B. not the Agent's `timeout` option: that one is also the socket's time-out while a
 // request is under way. Only a socket back in the free pool gets the idle time-out here

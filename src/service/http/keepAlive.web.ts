@@ -1,6 +1,2 @@
-// The web: the browser pools the connections and closes idle ones on its own schedule.
-export type ClientAgents = Record<string, never>;
-
-export function keepAliveAgents(): ClientAgents {
-  return {};
-}
+// The browser owns its connections as the phones' HTTP stacks do.
+export { keepAliveAgents } from './keepAlive.native';

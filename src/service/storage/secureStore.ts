@@ -2,15 +2,7 @@
 // The web build gets secureStore.web.ts instead (the package has nothing for the web).
 import * as SecureStore from 'expo-secure-store';
 
-export interface ProtectedStore {
-  /** The entry's text, or null when there is none. */
-  getItem(key: string): Promise<string | null>;
-  /**
-   * true once the store confirmed the write, false when the store reported that it failed.
-   * Anything else (a missing native module, a bad argument) rejects.
-   */
-  setItem(key: string, value: string): Promise<boolean>;
-}
+import type { ProtectedStore } from './secureStore.types';
 
 // The pair stays on this phone: an iCloud or encrypted backup restored onto another
 // iPhone does not bring it along (Android's Keystore key never leaves the device, and the

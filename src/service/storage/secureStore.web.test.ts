@@ -1,7 +1,7 @@
 // The browser's protected store, run in Node: Node's WebCrypto and an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
 
-import type { ProtectedStore } from './secureStore';
+import type { ProtectedStore } from './secureStore.types';
 
 // A fresh copy of the module is a new page load: same IndexedDB, nothing remembered in memory.
 function pageLoad(): ProtectedStore {

@@ -2,7 +2,7 @@
 // each value is sealed with AES-GCM under one non-extractable key, and both the key and the
 // sealed values live in IndexedDB (a CryptoKey is structured-cloneable, so it is stored as is
 // and its bytes are never readable by script). Nothing is kept in the clear.
-import type { ProtectedStore } from './secureStore';
+import type { ProtectedStore } from './secureStore.types';
 import { EARLY_READ_GLOBAL, readSealed, type SealedRead, type SealedReadPlace } from './secureStoreRead.web';
 
 const DB_NAME = 'vostrel.secure';

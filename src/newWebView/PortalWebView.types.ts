@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { NavigationRequest } from './filter';
 
 /**
@@ -17,3 +19,6 @@ export type PortalWebViewProps = {
   /** `sender` is the sending document's origin or address, as the platform reports it. */
   onMessage: (text: string, sender: string | undefined) => void;
 };
+
+/** What both platform variants of PortalWebView are. */
+export type PortalWebViewComponent = (props: PortalWebViewProps) => ReactElement;
