@@ -1,6 +1,5 @@
 // The browser's protected store, run in Node: Node's WebCrypto and an in-memory IndexedDB.
-import 'fake-indexeddb/auto';
-
+import { openDatabase } from '../../../testing/indexedDb';
 import type { ProtectedStore } from './secureStore.types';
 
 // A fresh copy of the module is a new page load: same IndexedDB, nothing remembered in memory.
@@ -15,11 +14,7 @@ function pageLoad(): ProtectedStore {
 
 // Everything the store put in IndexedDB, as the structured clones that a script could read.
 async function dump(): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open('vostrel.secure');
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
+  const db = await openDatabase('vostrel.secure');
   const read = (name: string) =>
     new Promise<unknown[]>((resolve, reject) => {
       const all = db.transaction(name).objectStore(name).getAll();
@@ -69,11 +64,7 @@ it('reads an entry it can no longer unseal as a value of another kind, which the
   const store = pageLoad();
   await store.setItem('userToken', '["ann","pw"]');
   // The key is lost (storage damaged, or cleared by hand), the sealed entry stays.
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open('vostrel.secure');
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
+  const db = await openDatabase('vostrel.secure');
   await new Promise((resolve) => {
     const tx = db.transaction('keys', 'readwrite');
     tx.objectStore('keys').clear();

@@ -1,5 +1,7 @@
 // The one place where what cannot run here (the phone's native modules) is faked.
 import '@testing-library/react-native';
+
+import { installLogCapture } from './logCapture';
 // Gesture handler's own test set-up (its native module, faked by the library itself).
 import 'react-native-gesture-handler/jestSetup';
 
@@ -35,3 +37,6 @@ beforeAll(async () => {
   );
   await loadAsync(icons.default.font);
 });
+
+// Both log sinks, captured, with the no-password check after every test.
+installLogCapture();

@@ -1,5 +1,6 @@
-// Renders one screen the way the app shows it: inside the app's providers and a
-// real native stack, as the first page, with a stub "Login" page to leave to.
+// Renders a screen the way the app shows it: inside the app's providers and a real
+// native stack, as the root page, with stub "Login" and "Portal" pages to go to.
+// A test sees navigation, message bars and safe areas as the app has them.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -10,6 +11,11 @@ import { AppProviders } from '../src/main/AppProviders';
 import type { PageStack } from '../src/navigation';
 
 export const LOGIN_STUB_TEXT = 'Login page (stub)';
+
+/** What the stub portal page shows for the address it was given. */
+export function portalStubText(url: string): string {
+  return `portal at ${url}`;
+}
 
 const Stack = createNativeStackNavigator<PageStack>();
 const metrics = {
@@ -23,17 +29,20 @@ export function AppTestProviders({ children }: { children: ReactNode }) {
 }
 
 /**
- * `screen` is the first page's content; `navigation` is the container's ref and
+ * `screen` is the root page's content; `navigation` is the container's ref and
  * `pageNames()` reads the page stack.
  */
-export function renderWithApp(screen: ReactElement) {
+export function renderApp(screen: ReactElement) {
   const navigation = createNavigationContainerRef<PageStack>();
   const ui = (content: ReactElement) => (
     <AppTestProviders>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root">{() => content}</Stack.Screen>
           <Stack.Screen name="Login">{() => <Text>{LOGIN_STUB_TEXT}</Text>}</Stack.Screen>
+          <Stack.Screen name="Portal">
+            {({ route }) => <Text>{portalStubText(route.params.url)}</Text>}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </AppTestProviders>

@@ -1,7 +1,7 @@
 // The build profile decides whether plain http may be used at all, so its
 // refusals are pinned here; scripts/native-config-check.ts checks what the
 // generated projects then contain.
-import { readBuildProfile } from '../plugins/buildProfile';
+import { readBuildProfile } from './buildProfile';
 
 describe('readBuildProfile', () => {
   it.each([
