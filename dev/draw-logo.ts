@@ -3,8 +3,11 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+import { ACCENT } from '../src/colours';
+
 const SIZE = 1024;
-const ACCENT = [0x33, 0x66, 0xcc];
+// "#RRGGBB" as its three bytes.
+const GROUND = [1, 3, 5].map((at) => parseInt(ACCENT.slice(at, at + 2), 16));
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -42,7 +45,7 @@ function pixel(x: number, y: number): [number, number, number, number] {
     segmentDistance(x, y, 512, 760, 790, 250),
     segmentDistance(x, y, 790, 250, 690, 420),
   );
-  return stroke < 58 ? [255, 255, 255, 255] : [ACCENT[0], ACCENT[1], ACCENT[2], 255];
+  return stroke < 58 ? [255, 255, 255, 255] : [GROUND[0], GROUND[1], GROUND[2], 255];
 }
 
 const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);

@@ -18,11 +18,12 @@ import {
   readBuildProfile,
   type ProfileName,
 } from '../plugins/buildProfile';
+import { ACCENT } from '../src/colours';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'app.vostrel.portal';
 const APP_NAME = 'Vostrel';
-const ICON_BACKGROUND = '#3366CC';
+const ICON_BACKGROUND = ACCENT;
 
 // What the app may hold on Android, and why.
 //   INTERNET: the credential check and the portal's pages.

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { fakeWebViews, theWebView } from '../testing/fakeWebView';
 import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
+import { ACCENT } from './colours';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
@@ -219,7 +220,7 @@ describe('logout button', () => {
     // 16 from the corner, above the bottom inset of the test window.
     expect(button).toHaveStyle({ position: 'absolute', right: 16, bottom: 32 });
     expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({
-      backgroundColor: '#3366CC',
+      backgroundColor: ACCENT,
     });
   });
 
