@@ -1,5 +1,5 @@
 // The build profile decides whether plain http may be used at all, so its
-// refusals are pinned here; scripts/native-config-check.ts checks what the
+// refusals are pinned here; scripts/nativeConfigCheck.ts checks what the
 // generated projects then contain.
 import { readBuildProfile } from './buildProfile';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startPortalServer, type Portal } from './portal-server';
+import { startPortalServer, type Portal } from './portalServer';
 
 const USER = 'ann@example.org';
 const PASSWORD = 'a b&c';

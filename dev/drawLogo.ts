@@ -1,5 +1,5 @@
 // Draws asset/launcher.png: a white swift-wing "V" on the accent colour, rounded
-// square. Run with `npx tsx dev/draw-logo.ts` after changing the drawing.
+// square. Run with `npx tsx dev/drawLogo.ts` after changing the drawing.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

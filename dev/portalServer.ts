@@ -8,8 +8,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { portalPages } from './portal-pages';
-import { parsePairQuery, requestLogLine } from './portal-query';
+import { portalPages } from './portalPages';
+import { parsePairQuery, requestLogLine } from './portalQuery';
 
 export const DEFAULT_DEMO_USER = 'demo@vostrel.app';
 // A space and a "&": every demo sign-in exercises the query encoding.

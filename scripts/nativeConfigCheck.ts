@@ -3,7 +3,7 @@
 // ends up in them: permissions, clear-text rules, usage strings, names, ids,
 // orientation, icon and backup rules. No phone, emulator or Xcode needed.
 //
-//   npx tsx scripts/native-config-check.ts
+//   npx tsx scripts/nativeConfigCheck.ts
 import { spawn } from 'child_process';
 import fs from 'fs';
 import os from 'os';
