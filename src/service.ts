@@ -1,5 +1,5 @@
 // The server client: the credential check and the portal address. How the
-// HTTP client behaves on each platform is written at the top of service/http/README.md.
+// HTTP client behaves on each platform: the table in service/README.md.
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { baseAddress } from './config';

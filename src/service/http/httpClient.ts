@@ -2,35 +2,8 @@
 // completes with a decoded body, or fails with an AxiosError that carries the server's
 // response (its body decoded) or none at all.
 //
-// Which adapter: axios's Node adapter where Node runs (the tests, the development tools),
-// otherwise its XHR adapter, over the platform's HTTP stack (OkHttp on Android,
-// NSURLSession on iOS, the browser on the web). Its fetch adapter adds nothing there: React
-// Native's fetch is built on the same XHR, and the browser's fetch cannot limit redirects
-// either. What each platform guarantees of the client configuration:
-//
-// - Redirects at most 5, a loop refused: Node only (follow-redirects with maxRedirects 5,
-//   and `refuseRedirectLoops` below). XHR follows redirects by itself and axios cannot see
-//   them: OkHttp (Android) gives up after 20, NSURLSession (iOS) after about 16, browsers
-//   after 20; a loop ends there too, as the same kind of error. A chain of more than 5
-//   redirects under that limit which ends in 200 "Success" signs in on those platforms.
-// - Connect and receive time-outs: no platform has the two separately. Node: one
-//   wall-clock time-out of 60 s from the start of the request until the final response
-//   head (connection set-up, every redirect, the wait for the head), then 60 s of
-//   silence at most while the body arrives. Android: OkHttp's call time-out, 60 s for the
-//   whole call, body included (React Native sets no connect or read time-out). iOS:
-//   NSURLRequest's time-out, 60 s of silence at most, at any stage. Web: XHR's time-out,
-//   60 s from send to the end of the body. On every platform `startDeadline` below ends the
-//   whole request, body included, 60 + 60 s after it was handed to the client: the
-//   upper bound of connect plus receive, so no check outlives what they allow.
-// - Idle kept-alive connection closed after 3 s: Node only (keepAlive.ts). OkHttp keeps an
-//   idle connection 5 minutes; NSURLSession and browsers follow their own rules.
-// - Request headers of the client's own: none anywhere (axios's Accept, User-Agent and
-//   Accept-Encoding are switched off, so is its XSRF header); the platform adds its own.
-// - Statuses, body decoding, the error with or without a response: the same everywhere,
-//   since the body is fetched as bytes and decoded here.
-// - Not in the table, so not relied on: React Native's OkHttp client on Android has an
-//   HTTP cache, which could answer the check from a stored response if the server sent
-//   caching headers on it.
+// How it behaves on each platform (adapter, redirects, time-outs, keep-alive, headers):
+// the table in src/service/README.md.
 //
 // Every failure is an AxiosError, so the check answers false on every platform alike.
 import {
