@@ -4,7 +4,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../src/main/AppProviders';
@@ -29,17 +29,18 @@ export function AppTestProviders({ children }: { children: ReactNode }) {
 }
 
 /**
- * `screen` is the root page's content; `navigation` is the container's ref and
- * `pageNames()` reads the page stack.
+ * `screen` is the root page's content; `pages.Login` replaces the stub login page.
+ * `navigation` is the container's ref and `pageNames()` reads the page stack.
  */
-export function renderApp(screen: ReactElement) {
+export function renderApp(screen: ReactElement, pages: { Login?: ComponentType } = {}) {
+  const Login = pages.Login ?? LoginStub;
   const navigation = createNavigationContainerRef<PageStack>();
   const ui = (content: ReactElement) => (
     <AppTestProviders>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root">{() => content}</Stack.Screen>
-          <Stack.Screen name="Login">{() => <Text>{LOGIN_STUB_TEXT}</Text>}</Stack.Screen>
+          <Stack.Screen name="Login" component={Login} />
           <Stack.Screen name="Portal">
             {({ route }) => <Text>{portalStubText(route.params.url)}</Text>}
           </Stack.Screen>
@@ -56,4 +57,8 @@ export function renderApp(screen: ReactElement) {
     /** Renders the page again with new content (a rebuild of the same screen). */
     rerenderScreen: (next: ReactElement) => result.rerender(ui(next)),
   };
+}
+
+function LoginStub() {
+  return <Text>{LOGIN_STUB_TEXT}</Text>;
 }
