@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodeQueryValue } from '../src/service/queryEncoding';
+import { encodeQueryValue } from '../src/service/http/queryEncoding';
 
 export const SIGN_IN_FLOOR_PAGE = 'floor-sign-in.html';
 

@@ -21,7 +21,7 @@ const LEFT_OUT = [
     module: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
     stub: LEFT_OUT_COMPONENT,
   },
-  // axios's fetch adapter: the client asks for its XHR adapter only (src/service/httpClient.ts).
+  // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
   // The phones' axios is one prebuilt file, so this only matches the web's.
   { platforms: ['web'], module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
   // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
