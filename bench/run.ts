@@ -45,8 +45,9 @@ type Round = {
 };
 
 const KB = 1000;
-// The sign-in against its floor page of the same round.
-const CLICK_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
+// The sign-in against its floor page of the same round: about the former 16 ms goals
+// (click → check; "Success" → frame beyond the store write) over the floor's times.
+const CLICK_RATIO_GOAL = { text: '≤ 4.0×', max: 4.0 };
 const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
 // Each Hermes bundle against the UI-stack app's of the same run.
 const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
@@ -301,6 +302,12 @@ function signInFigures(rounds: Round[]): Figure[] {
       text: SUCCESS_RATIO_GOAL.text,
       met: (s) => s.median <= SUCCESS_RATIO_GOAL.max,
     }),
+    figure(
+      'successBeyondWriteRatio',
+      '"Success" → login.php less the store write, app/floor',
+      '×',
+      ratio(beyondWrite),
+    ),
     figure('clickToCheckMs', 'app: Login click → android.php request', 'ms', ms(click, 'signIn')),
     figure('floorClickToCheckMs', 'floor: Login click → android.php request', 'ms', ms(click, 'signInFloor')),
     figure('successToPortalMs', 'app: "Success" → login.php request', 'ms', ms(success, 'signIn')),
