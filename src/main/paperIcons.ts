@@ -5,5 +5,6 @@ import createIconSet from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './paperIconGlyphs';
+import type { PaperIconComponent } from './paperIcons.types';
 
-export default createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font);
+export default createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font) satisfies PaperIconComponent;

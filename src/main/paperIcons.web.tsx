@@ -1,15 +1,14 @@
 // The web's icons for Paper: the same glyphs as paperIcons.ts, drawn in a font face
 // this module adds to the page itself. The icon set's font loader (expo-font, the asset
 // resolver, a font-face observer) is ~45 KB of the web bundle for one glyph.
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './paperIconGlyphs';
-
-type IconProps = TextProps & { name: string; size?: number; color?: string; style?: StyleProp<TextStyle> };
+import type { PaperIconComponent, PaperIconProps } from './paperIcons.types';
 
 /** Paper's icon component: the glyph as text in the icon font, as the icon set draws it. */
-export default function Icon({ name, size = 12, color, style, ...props }: IconProps) {
+function Icon({ name, size = 12, color, style, ...props }: PaperIconProps) {
   addFontFace();
   const code = ICON_GLYPHS[name];
   return (
@@ -26,6 +25,8 @@ export default function Icon({ name, size = 12, color, style, ...props }: IconPr
     </Text>
   );
 }
+
+export default Icon satisfies PaperIconComponent;
 
 let fontFaceAdded = false;
 
