@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlainStore, fakeSecureStore } from '../testing/fakeStores';
-import { fakeWebViews } from '../testing/fakeWebView';
+import { webViews } from '../testing/webViewRecorder';
 import { setLogSinks } from './log';
 import { MyApp, resetUserStatusCheckForTests } from './main';
 
 const PASSWORD = 'pa ss&1';
-const lastWebViewProps = () => fakeWebViews().at(-1)?.props;
+const lastWebViewProps = () => webViews().at(-1)?.props;
 const developerLines: string[] = [];
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ describe('start-up', () => {
     fakeSecureStore.entries.set('userToken', JSON.stringify(list));
     await start();
     expect(screen.queryByLabelText('Email')).toBeNull();
-    expect(lastWebViewProps()?.source).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
+    expect(lastWebViewProps()?.newSource).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
     expect(developerLines).toEqual([`this is for true value [${list[0]}] {${list[0]}}`]);
   });
 
