@@ -4,9 +4,10 @@ import WebView from 'react-native-webview';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { consoleLines, neverLog } from '../testing/logCapture';
+import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
 import { theWebView, webViews } from '../testing/webViewRecorder';
-import { LOGIN_STUB_TEXT, renderWithApp } from '../testing/renderWithApp';
-import { setLogSinks } from './log';
+import { ACCENT } from './colours';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
@@ -15,39 +16,40 @@ import { TOASTER_SHIM } from './newWebView/toasterShim';
 const android = Platform.OS === 'android';
 const PORTAL = 'http://localhost:8787/login.php?u=ann%40example.org&p=s%26cret&m=true';
 const PORTAL_LOGGED = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=true';
-let lines: string[] = [];
-let openURL: jest.SpyInstance;
+neverLog('s%26cret');
 
+let openURL: jest.SpyInstance;
 beforeEach(() => {
-  lines = [];
-  setLogSinks({ console: (line) => lines.push(line), developer: () => undefined });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => {
-  setLogSinks();
-  openURL.mockRestore();
-  for (const line of lines) expect(line).not.toContain('s%26cret');
-});
+afterEach(() => openURL.mockRestore());
 
 // The logout button comes a frame after the web view, which gets the first commit to itself.
 const logoutButton = () => screen.findByRole('button', { name: 'Log out' });
 
+/** The portal screen, once its logout button has come (a frame after the web view). */
 async function showPortal(url = PORTAL) {
-  const app = renderWithApp(<NewWebView url={url} />);
+  const app = renderApp(<NewWebView url={url} />);
   await logoutButton();
   return app;
 }
 
-/** The portal page loaded, and the lines that wrote cleared. */
+// The console lines of this test, from where portalShown() left them on.
+let linesFrom = 0;
+beforeEach(() => {
+  linesFrom = 0;
+});
+const lines = () => consoleLines().slice(linesFrom);
+const navigationLines = () => lines().filter((line) => line.includes('navigation to'));
+const pageLines = () => lines().filter((line) => line.startsWith('Page '));
+
+/** The portal page loaded, and the lines it wrote set aside. */
 async function portalShown() {
   const app = await showPortal();
   theWebView().loadSource();
-  lines.length = 0;
+  linesFrom = consoleLines().length;
   return { app, view: theWebView() };
 }
-
-const navigationLines = () => lines.filter((line) => line.includes('navigation to'));
-const pageLines = () => lines.filter((line) => line.startsWith('Page '));
 
 describe('web view configuration', () => {
   // What the native view is given, through the library's own WebView.
@@ -104,7 +106,7 @@ describe('web view configuration', () => {
     expect(view.props.onShouldStartLoadWithRequest).toBe(before.onShouldStartLoadWithRequest);
     expect(view.props.onLoadingStart).toBe(before.onLoadingStart);
     expect(view.commands).toEqual([]);
-    expect(lines).toEqual([]);
+    expect(lines()).toEqual([]);
   });
 
   it('puts the Toaster channel in the page before and after its content', async () => {
@@ -119,7 +121,7 @@ describe('web view configuration', () => {
 it('writes nothing for a failed load and leaves the error page to the platform', async () => {
   const { view } = await portalShown();
   view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
-  expect(lines).toEqual([]);
+  expect(lines()).toEqual([]);
   expect(screen.queryByText('Error loading page')).toBeNull();
 });
 
@@ -214,7 +216,7 @@ describe('page lines', () => {
     const started = `Page started loading: ${PORTAL_LOGGED}`;
     const first = 'WebView is loading (progress : 10%)';
     // Android reports the start when the page commits, after the first progress.
-    expect(lines.filter((line) => !line.includes('navigation to'))).toEqual([
+    expect(lines().filter((line) => !line.includes('navigation to'))).toEqual([
       ...(android ? [first, started] : [started, first]),
       'WebView is loading (progress : 70%)',
       'WebView is loading (progress : 100%)',
@@ -252,7 +254,7 @@ describe('Toaster channel', () => {
       expect(screen.queryByText('Second message')).toBeNull();
       act(() => jest.advanceTimersByTime(10_000));
       expect(screen.getByText('Second message')).toBeTruthy();
-      expect(lines).toEqual([]);
+      expect(lines()).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
@@ -266,7 +268,7 @@ describe('Toaster channel', () => {
     const { view } = await portalShown();
     view.message('Hello', frameUrl);
     expect(screen.queryByText('Hello')).toBeNull();
-    expect(lines).toEqual([`ignoring message from ${origin}`]);
+    expect(lines()).toEqual([`ignoring message from ${origin}`]);
   });
 });
 
@@ -277,12 +279,13 @@ describe('logout button', () => {
     // 16 from the corner, above the bottom inset of the test window.
     expect(button).toHaveStyle({ position: 'absolute', right: 16, bottom: 32 });
     expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({
-      backgroundColor: '#3366CC',
+      backgroundColor: ACCENT,
     });
   });
 
   it('on a tap replaces every page by a fresh login page', async () => {
     const app = await showPortal();
+    await logoutButton();
     act(() =>
       fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: 2 }, { state: 4 }, { state: 5 }]),
     );
@@ -301,5 +304,5 @@ describe('logout button', () => {
 });
 
 function requestText(address: string, isMainFrame: boolean): string {
-  return `NavigationRequest(url: ${address}, isForMainFrame: ${isMainFrame})`;
+  return `${address} (main frame: ${isMainFrame})`;
 }

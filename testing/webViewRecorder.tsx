@@ -5,7 +5,7 @@
 //     records the props the native view would get and the commands sent to it;
 //   - the TurboModule `RNCWebViewModule` (lib/NativeRNCWebViewModule): takes the
 //     answers to navigation questions by lock identifier.
-// testing/setup-app.ts mocks both modules with what this file exports.
+// testing/setupApp.ts mocks both modules with what this file exports.
 //
 // The event helpers send what the library's native code sends on the platform the
 // test runs for (Platform.OS), in the same order and shape. Each names the file and
@@ -74,6 +74,12 @@ export function webViews(): readonly RecordedWebView[] {
 export function theWebView(): RecordedWebView {
   if (views.length !== 1) throw new Error(`expected one web view, found ${views.length}`);
   return views[0] as RecordedWebView;
+}
+
+/** The latest props of the newest web view, or undefined when none was created. */
+export function lastWebViewProps(): NativeProps | undefined {
+  const newest = views[views.length - 1];
+  return newest === undefined || newest.renders.length === 0 ? undefined : newest.props;
 }
 
 export function resetWebViewRecorder(): void {

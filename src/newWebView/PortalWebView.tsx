@@ -3,7 +3,7 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { createPortalHandlers } from './portalHandlers';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { TOASTER_SHIM } from './toasterShim';
 
 // Every address goes to our filter: the library's default (http and https only)
@@ -45,23 +45,7 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
       source={source}
       style={styles.webView}
       containerStyle={styles.webView}
-      // Settings, with what the library cannot express on a platform:
-      // - javaScriptEnabled, zoom (Android: setBuiltInZoomControls + hidden
-      //   setDisplayZoomControls; iOS: WKWebView always lets the user zoom unless the
-      //   page's viewport forbids it, there is no prop for it);
-      // - webviewDebuggingEnabled off (Android: setWebContentsDebuggingEnabled is
-      //   process-wide; iOS: isInspectable);
-      // - allowsBackForwardNavigationGestures: iOS only, Android has no such gestures;
-      // - allowsInlineMediaPlayback off: iOS only, Android has no such choice;
-      // - userAgent not set: the platform's own user agent on both;
-      // - no load-error handling and no cookies of our own: onError only keeps the
-      //   library from logging the failure and from covering the platform's own
-      //   error page with its error view;
-      // - the Android fixed list: domStorageEnabled, javaScriptCanOpenWindowsAutomatically,
-      //   setSupportMultipleWindows, scalesPageToFit (overview mode + wide view port
-      //   together, the library has no separate switches), setDisplayZoomControls,
-      //   setBuiltInZoomControls. The library applies props in its own order, and
-      //   loads the source after all of them.
+      // Settings: what each one does on each platform is in src/newWebView/README.md.
       javaScriptEnabled
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures
@@ -93,6 +77,8 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
     />
   );
 }
+
+PortalWebView satisfies PortalWebViewComponent;
 
 // Fire and forget: with no app for the scheme nothing happens, as in a browser.
 function openInSystem(url: string) {

@@ -1,6 +1,6 @@
 import { createPageLoads, type LoadReport } from './pageLoads';
-import { progressPercent } from './pageLines';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import { progressPercent } from './progress';
+import type { PortalWebViewProps } from './PortalWebView.types';
 import { opensInSystem } from './systemSchemes';
 
 type Reports = Omit<PortalWebViewProps, 'url' | 'onCreated'>;
