@@ -196,7 +196,7 @@ describe('with the on-screen keyboard open', () => {
 
   it('the body ends at the keyboard, so every field and the Login button can be scrolled to', async () => {
     await showLogin();
-    openKeyboard(KEYBOARD, 800);
+    openKeyboard(KEYBOARD, 800, 16);
     if (Platform.OS === 'ios') {
       // The scroll view insets itself by the keyboard and scrolls the focused field into view.
       expect(screen.getByTestId('login-body').props.automaticallyAdjustKeyboardInsets).toBe(true);
@@ -214,7 +214,7 @@ describe('with the on-screen keyboard open', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await showLogin();
     await type('ann@example.org', 'wrong');
-    openKeyboard(KEYBOARD, 800);
+    openKeyboard(KEYBOARD, 800, 16);
     await act(async () => tapLogin());
     expect(screen.getByTestId('login-body').props.keyboardShouldPersistTaps).toBe('handled');
     expect(dismiss).not.toHaveBeenCalled();

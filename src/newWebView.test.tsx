@@ -239,6 +239,18 @@ describe('page lines', () => {
       'Page finished loading: http://localhost:8787/portal/other.html',
     ]);
   });
+
+  it("writes no page line for a single-page portal's own route changes while it loads", async () => {
+    await showPortal();
+    const view = theWebView();
+    view.loadSource({
+      whileLoading: () => view.pushState('http://localhost:8787/login.php#/welcome', 'replace'),
+    });
+    expect(pageLines()).toEqual([
+      `Page started loading: ${PORTAL_LOGGED}`,
+      'Page finished loading: http://localhost:8787/login.php#/welcome',
+    ]);
+  });
 });
 
 describe('Toaster channel', () => {

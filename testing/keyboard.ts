@@ -7,28 +7,38 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 const ios = () => Platform.OS === 'ios';
+// The test window's width (testing/renderApp.tsx).
+const WIDTH = 400;
 
-/** Opens a keyboard `height` high at the bottom of a screen `screenHeight` high. */
-export function openKeyboard(height: number, screenHeight: number, screenWidth = 400): void {
-  const endCoordinates = { screenX: 0, screenY: screenHeight - height, width: screenWidth, height };
+/**
+ * Opens a keyboard `height` high at the bottom of a screen `screenHeight` high.
+ * Android counts the keyboard's height without the system bar below it
+ * (`systemBarBottom`); its top is where the visible part of the window ends.
+ */
+export function openKeyboard(height: number, screenHeight: number, systemBarBottom = 0): void {
+  const screenY = screenHeight - height;
   act(() => {
-    DeviceEventEmitter.emit(
-      ios() ? 'keyboardWillShow' : 'keyboardDidShow',
-      ios()
-        ? {
-            startCoordinates: { ...endCoordinates, screenY: screenHeight },
-            endCoordinates,
-            duration: 250,
-            easing: 'keyboard',
-            isEventFromThisApp: true,
-          }
-        : { endCoordinates, duration: 0, easing: 'keyboard' },
-    );
+    if (ios()) {
+      const endCoordinates = { screenX: 0, screenY, width: WIDTH, height };
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        startCoordinates: { ...endCoordinates, screenY: screenHeight },
+        endCoordinates,
+        duration: 250,
+        easing: 'keyboard',
+        isEventFromThisApp: true,
+      });
+      return;
+    }
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY, width: WIDTH, height: height - systemBarBottom },
+      duration: 0,
+      easing: 'keyboard',
+    });
   });
 }
 
-export function closeKeyboard(screenHeight: number, screenWidth = 400): void {
-  const endCoordinates = { screenX: 0, screenY: screenHeight, width: screenWidth, height: 0 };
+export function closeKeyboard(screenHeight: number): void {
+  const endCoordinates = { screenX: 0, screenY: screenHeight, width: WIDTH, height: 0 };
   act(() => {
     DeviceEventEmitter.emit(ios() ? 'keyboardWillHide' : 'keyboardDidHide', {
       endCoordinates,

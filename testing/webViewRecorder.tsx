@@ -38,14 +38,21 @@ export type RecordedWebView = {
   /** Marks the view mounted; returns the function that marks it unmounted. */
   attach(): () => void;
 
-  /** The first load of `newSource`, as the view does once its props are set. */
-  loadSource(): void;
+  /**
+   * The first load of `newSource`, as the view does once its props are set.
+   * `whileLoading` runs once the page has committed and before it finishes (a
+   * page script's pushState, say).
+   */
+  loadSource(options?: Loading): void;
   /**
    * A navigation that the page starts (link, form, script, redirect). Asks the
    * question and, when the answer lets it, loads the page in the main frame (or,
    * with `isTopFrame: false`, in a frame, which reports no page events).
    */
-  navigate(url: string, options?: { isTopFrame?: boolean; navigationType?: NavigationType }): Answer;
+  navigate(
+    url: string,
+    options?: Loading & { isTopFrame?: boolean; navigationType?: NavigationType },
+  ): Answer;
   /** history.pushState / replaceState in the main frame. */
   pushState(url: string, kind?: 'push' | 'replace'): void;
   /** A change of the main frame's fragment (a link to "#x", location.hash). */
@@ -60,6 +67,8 @@ export type RecordedWebView = {
   /** A main-frame load that fails before it shows anything. */
   failLoad(url: string, description: string): void;
 };
+
+type Loading = { whileLoading?: () => void };
 
 export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
@@ -293,14 +302,16 @@ function androidWebView(): RecordedWebView {
     runScript(props().injectedJavaScript);
     props().onLoadingFinish?.(syntheticEvent(webViewEvent(address)));
   };
-  const pageLoad = (address: string) => {
+  const pageLoad = (address: string, whileLoading?: () => void) => {
     record.loaded.push(address);
     onPageStarted();
     onProgressChanged(10);
     doUpdateVisitedHistory(address);
     onProgressChanged(70);
+    whileLoading?.();
     onProgressChanged(100);
-    onPageFinished(address);
+    // The address the page has when it finishes, a script's changes included.
+    onPageFinished(url);
   };
 
   // RNCWebViewClient.shouldOverrideUrlLoading: the question goes to JS with a lock
@@ -320,15 +331,15 @@ function androidWebView(): RecordedWebView {
   return Object.assign(record, {
     // The source is loaded by the view itself (RNCWebViewManagerImpl.setSource /
     // loadUrl): never offered to shouldOverrideUrlLoading.
-    loadSource() {
-      act(() => pageLoad(sourceUrl(props())));
+    loadSource(options: Loading = {}) {
+      act(() => pageLoad(sourceUrl(props()), options.whileLoading));
     },
-    navigate(address: string, options: { isTopFrame?: boolean } = {}) {
+    navigate(address: string, options: Loading & { isTopFrame?: boolean } = {}) {
       return inAct(() => {
         const answer = shouldOverrideUrlLoading(address);
         // Not overridden (allowed, or fallen open): the WebView follows it. A frame's
         // load reports no page events to the client.
-        if (answer !== 'blocked' && options.isTopFrame !== false) pageLoad(address);
+        if (answer !== 'blocked' && options.isTopFrame !== false) pageLoad(address, options.whileLoading);
         return answer;
       });
     },
@@ -453,7 +464,12 @@ function iosWebView(): RecordedWebView {
     loading = false;
     props().onLoadingFinish?.(syntheticEvent(baseEvent()));
   };
-  const pageLoad = (address: string, isTopFrame: boolean, navigationType: NavigationType): Answer => {
+  const pageLoad = (
+    address: string,
+    isTopFrame: boolean,
+    navigationType: NavigationType,
+    whileLoading?: () => void,
+  ): Answer => {
     const answer = decidePolicyForNavigationAction(address, isTopFrame, navigationType);
     if (answer !== 'allowed') return answer;
     runScripts('start', isTopFrame);
@@ -466,6 +482,7 @@ function iosWebView(): RecordedWebView {
     history.push(address);
     estimatedProgress(10);
     estimatedProgress(70);
+    whileLoading?.();
     estimatedProgress(100);
     didFinishNavigation();
     return answer;
@@ -479,13 +496,23 @@ function iosWebView(): RecordedWebView {
   };
 
   return Object.assign(record, {
-    loadSource() {
+    loadSource(options: Loading = {}) {
       act(() => {
-        pageLoad(sourceUrl(props()), true, 'other');
+        pageLoad(sourceUrl(props()), true, 'other', options.whileLoading);
       });
     },
-    navigate(address: string, options: { isTopFrame?: boolean; navigationType?: NavigationType } = {}) {
-      return inAct(() => pageLoad(address, options.isTopFrame ?? true, options.navigationType ?? 'click'));
+    navigate(
+      address: string,
+      options: Loading & { isTopFrame?: boolean; navigationType?: NavigationType } = {},
+    ) {
+      return inAct(() =>
+        pageLoad(
+          address,
+          options.isTopFrame ?? true,
+          options.navigationType ?? 'click',
+          options.whileLoading,
+        ),
+      );
     },
     pushState(address: string, kind: 'push' | 'replace' = 'push') {
       act(() => {
