@@ -14,14 +14,19 @@ import {
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { Appbar, HelperText, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT } from './colours';
 import { developerLog, reportError } from './log';
+import { AUTOFILL, fieldIds } from './login/autofill';
+import { errorTie } from './login/errorTie';
+import { FieldError } from './login/FieldError';
+import { SignInForm } from './login/SignInForm';
 import { trimWhiteSpace } from './login/trim';
 import { useLoginForm, type LoginFormHandle } from './login/useLoginForm';
 import type { LoginTexts } from './login/validators';
 import { whenIdle } from './login/whenIdle';
+import { mainLandmark } from './mainLandmark';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
@@ -111,7 +116,7 @@ export function LoginScreen() {
   };
 
   const content = (
-    <View style={styles.page}>
+    <View style={styles.page} {...mainLandmark}>
       <Appbar.Header mode="center-aligned" style={styles.titleBar}>
         <Appbar.Content title="Login" titleStyle={styles.title} />
       </Appbar.Header>
@@ -125,27 +130,31 @@ export function LoginScreen() {
             accessibilityIgnoresInvertColors
           />
         </View>
-        <LoginField
-          form={formKey}
-          name="email"
-          label="Email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-        <LoginField
-          form={formKey}
-          name="password"
-          label="password"
-          inputRef={passwordInput}
-          secureTextEntry
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-        />
+        <SignInForm>
+          <LoginField
+            form={formKey}
+            name="email"
+            label="Email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <LoginField
+            form={formKey}
+            name="password"
+            label="password"
+            inputRef={passwordInput}
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        </SignInForm>
         <TouchableRipple
           onPress={() => void signIn()}
           accessibilityRole="button"
           accessibilityLabel="Login"
+          // While the spinner shows, the button says it is busy (it still takes taps).
+          aria-busy={isLoading}
           style={styles.buttonArea}
           borderless={false}
         >
@@ -181,26 +190,33 @@ type LoginFieldProps = Pick<
   inputRef?: RefObject<NativeTextInput | null>;
 };
 
-/** An outlined field of the form with its error text under it; the ordinary text keyboard. */
+/**
+ * An outlined field of the form with its error text under it; the ordinary text
+ * keyboard. The field's name is its accessibility label alone: the floating label
+ * that the toolkit draws (twice, to cross-fade its colour) is hidden from screen
+ * readers where the platform lets us, so the name is said once.
+ */
 function LoginField({ form, name, label, inputRef, ...keyboard }: LoginFieldProps) {
   const error = form.errors[name];
+  const ids = fieldIds(name);
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={label}
+        label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
+        id={ids.input}
         value={form.texts[name]}
         onChangeText={(text) => form.setValue(name, text)}
         autoCapitalize="none"
         autoCorrect={false}
+        {...AUTOFILL[name]}
         error={error !== undefined}
+        {...errorTie(error, ids.error)}
         {...keyboard}
       />
-      <HelperText type="error" visible={error !== undefined}>
-        {error}
-      </HelperText>
+      <FieldError id={ids.error} text={error} />
     </View>
   );
 }

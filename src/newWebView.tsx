@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { baseAddress } from './config';
 import { consoleLog } from './log';
 import { useMessageBar } from './messageBar';
+import { mainLandmark } from './mainLandmark';
 import type { PageStack } from './navigation';
 import { checkSender, ignoredMessageLine } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
@@ -44,7 +45,7 @@ export function NewWebView({ url }: { url: string }) {
   const logout = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmark}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
         <PortalWebView
           key={webViewKey}

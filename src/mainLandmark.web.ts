@@ -1,0 +1,2 @@
+// In the browser each screen is the page's main landmark.
+export const mainLandmark: { role?: 'main' } = { role: 'main' };
