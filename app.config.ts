@@ -3,6 +3,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildProfile } from './plugins/buildProfile';
+import { ACCENT } from './src/colours';
 import { withNetworkPolicy } from './plugins/withNetworkPolicy';
 
 // The app needs the network and nothing else. These come from the native
@@ -39,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'app.vostrel.portal',
-      adaptiveIcon: { foregroundImage: './asset/launcher.png', backgroundColor: '#3366CC' },
+      adaptiveIcon: { foregroundImage: './asset/launcher.png', backgroundColor: ACCENT },
       blockedPermissions: release ? [...BLOCKED_PERMISSIONS, ...BLOCKED_IN_RELEASE] : BLOCKED_PERMISSIONS,
     },
     web: {

@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'bench/out/*',
       'playwright-report/*',
       'test-results/*',
+      // expo's config matches every *.web.* file, this JSON one included.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -39,11 +41,13 @@ module.exports = defineConfig([
     ignores: [
       'src/**/*.test.ts',
       'src/**/*.web.ts',
-      'src/service/*Store*.ts',
+      'src/service/storage/*Store*.ts',
       'src/main/theme.ts',
       'src/main/paperIcons.ts',
       // Hooks are React by nature.
       'src/**/use*.ts',
+      // So are the contracts of components shared by platform variants.
+      'src/**/*.types.ts',
     ],
     rules: {
       'no-restricted-imports': [

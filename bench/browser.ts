@@ -7,7 +7,7 @@ import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { encodeQueryValue } from '../src/service/queryEncoding';
+import { encodeQueryValue } from '../src/service/http/queryEncoding';
 
 const VIEWPORT = { width: 400, height: 800 };
 const WAIT_MS = 30_000;

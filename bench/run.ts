@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startPortalServer } from '../dev/portal-server';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startPortalServer } from '../dev/portalServer';
 import { findChromium } from '../e2e/chromium';
 import {
   Browser,

@@ -8,7 +8,7 @@ import {
   DEFAULT_DEMO_USER,
   startPortalServer,
   type Portal,
-} from '../dev/portal-server';
+} from '../dev/portalServer';
 
 export const DEMO_USER = DEFAULT_DEMO_USER;
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;

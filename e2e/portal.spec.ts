@@ -54,12 +54,14 @@ test('the blocked site is refused and logged; another portal page is allowed and
   await portalFrame(page).getByRole('link', { name: 'Watch on YouTube' }).click();
   await expect
     .poll(() => consoleLines.find((l) => l.startsWith('blocking navigation to ')))
-    .toContain('https://www.youtube.com/watch?v=vostrel-demo');
+    .toBe('blocking navigation to https://www.youtube.com/watch?v=vostrel-demo (main frame: true)');
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 
   await portalFrame(page).getByRole('link', { name: 'Another portal page' }).click();
   await expect(portalFrame(page).getByRole('heading', { name: 'Another portal page' })).toBeVisible();
-  expect(consoleLines.find((l) => l.startsWith('allowing navigation to '))).toContain('/portal/other.html');
+  expect(consoleLines.find((l) => l.startsWith('allowing navigation to '))).toMatch(
+    /^allowing navigation to http:\/\/localhost:\d+\/portal\/other\.html \(main frame: true\)$/,
+  );
 
   // The page lines name the addresses in their log form: no password after "p=".
   const pageLines = consoleLines.filter((l) => /^Page (started|finished) loading: /.test(l));

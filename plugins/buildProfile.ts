@@ -1,5 +1,8 @@
 // Which build we are configuring, and what that build may do on the network.
 // Plain data, no Expo import: app.config.ts, its plugins and the native check share it.
+import { BASE_ADDRESS_SETTING } from '../src/config/setting';
+
+export { BASE_ADDRESS_SETTING };
 
 export const PROFILES = ['development', 'preview', 'production'] as const;
 export type ProfileName = (typeof PROFILES)[number];
@@ -8,7 +11,6 @@ export type ProfileName = (typeof PROFILES)[number];
 export const EAS_PROFILE_SETTING = 'EAS_BUILD_PROFILE';
 /** The same choice for a local `expo prebuild` / `expo run:*`, where EAS sets nothing. */
 export const LOCAL_PROFILE_SETTING = 'VOSTREL_PROFILE';
-export const BASE_ADDRESS_SETTING = 'EXPO_PUBLIC_BASE_ADDRESS';
 
 // Where the development portal is reached from a development build: the host
 // machine as the iOS simulator and `adb reverse` see it, and as the Android

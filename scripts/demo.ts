@@ -1,5 +1,5 @@
 // `npm run demo`: the web app and the development portal on one origin.
-import { runPortal } from '../dev/portal-server';
+import { runPortal } from '../dev/portalServer';
 import { exportApp } from './export';
 
 try {

@@ -1,6 +1,6 @@
-import 'fake-indexeddb/auto';
 import { runInNewContext } from 'node:vm';
 
+import { openDatabase } from '../testing/indexedDb';
 import { earlyReadScript } from './earlyRead';
 
 describe("the page's early read of the saved pair", () => {
@@ -10,10 +10,7 @@ describe("the page's early read of the saved pair", () => {
     runInNewContext(earlyReadScript(), page);
     await expect(page.__vostrelEarlyRead).resolves.toEqual({ sealed: undefined, key: undefined });
 
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const opening = indexedDB.open('vostrel.secure');
-      opening.onsuccess = () => resolve(opening.result);
-    });
+    const db = await openDatabase('vostrel.secure');
     expect([...db.objectStoreNames].sort()).toEqual(['entries', 'keys']);
     db.close();
   });

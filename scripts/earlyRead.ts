@@ -1,12 +1,12 @@
 // The web page starts reading the saved pair itself, before the app's bundle has
 // loaded: a first IndexedDB access in a browser is slow, and the bundle keeps the
 // page busy for a while once it runs. The app takes the result on its first read
-// (src/service/secureStore.web.ts) and reads the ordinary way when there is none.
+// (src/service/storage/secureStore.web.ts) and reads the ordinary way when there is none.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SAVED_PAIR_PLACE } from '../src/service/secureStore.web';
-import { EARLY_READ_GLOBAL, readSealed } from '../src/service/secureStoreRead.web';
+import { SAVED_PAIR_PLACE } from '../src/service/storage/secureStore.web';
+import { EARLY_READ_GLOBAL, readSealed } from '../src/service/storage/secureStoreRead.web';
 
 /** The inline script: the store's own read function, called on the saved pair's place. */
 export function earlyReadScript(): string {

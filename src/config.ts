@@ -2,8 +2,8 @@
 // EXPO_PUBLIC_* values into the bundle at build time; under Node (tests, the
 // development portal) it is the plain environment variable.
 import { defaultBaseAddress } from './config/defaultBaseAddress';
+import { BASE_ADDRESS_SETTING } from './config/setting';
 
-export const BASE_ADDRESS_SETTING = 'EXPO_PUBLIC_BASE_ADDRESS';
 export const DEFAULT_BASE_ADDRESS = 'http://localhost:8787/';
 
 /**

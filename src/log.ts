@@ -1,5 +1,6 @@
-// Two log sinks. The console log is what a user can export from the device, so
-// no line written here may hold a password; addresses go in their log form.
+// Everything the app writes to its logs: the two sinks, the error report, and the
+// lines themselves. The console log is what a user can export from the device, so
+// no line may hold a password; addresses go in their log form.
 
 export type LogSink = (line: string) => void;
 
@@ -28,9 +29,74 @@ export function setLogSinks(sinks: { console?: LogSink; developer?: LogSink } = 
 
 /**
  * The platform's report of errors nothing handled (LogBox in development, the
- * console otherwise). Fire-and-forget work ends its promise chains here so that a
- * failure is reported once, in one place.
+ * console otherwise), with `where` naming the work that failed. Fire-and-forget
+ * work ends its promise chains here so that a failure is reported once, in one place.
  */
-export function reportError(error: unknown): void {
-  console.error(error);
+export function reportError(where: string, error: unknown): void {
+  console.error(`${where} failed:`, error);
+}
+
+/**
+ * Runs `work`; when it throws, reports the error as `where` and gives `fallback`
+ * instead, so the caller goes on as for a failure it expected.
+ */
+export async function reportedOr<T, F>(where: string, fallback: F, work: () => Promise<T>): Promise<T | F> {
+  try {
+    return await work();
+  } catch (error) {
+    reportError(where, error);
+    return fallback;
+  }
+}
+
+/**
+ * The form in which an address goes into a log: in the query, every parameter whose
+ * key is exactly `p` keeps "p=" and loses its value, so the portal address never
+ * writes the password. Everything else stays as it was, byte for byte (no parsing,
+ * no normalising), so the line shows what was reported.
+ */
+export function addressLogForm(address: string): string {
+  const queryStart = address.indexOf('?');
+  if (queryStart === -1) return address;
+  const hash = address.indexOf('#');
+  // A "?" inside the fragment does not start a query.
+  if (hash !== -1 && hash < queryStart) return address;
+  const queryEnd = hash === -1 ? address.length : hash;
+  const query = address
+    .slice(queryStart + 1, queryEnd)
+    .split('&')
+    .map((parameter) => (parameter.startsWith('p=') ? 'p=' : parameter))
+    .join('&');
+  return address.slice(0, queryStart + 1) + query + address.slice(queryEnd);
+}
+
+/** The credential check's line for a response body: a text as it is, any other JSON value as JSON text. */
+export function bodyLogLine(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+/** The navigation filter's line for one decision: the address in log form and the frame flag. */
+export function navigationLine(
+  decision: 'allow' | 'block',
+  request: { url: string; isMainFrame: boolean },
+): string {
+  const verb = decision === 'block' ? 'blocking' : 'allowing';
+  return `${verb} navigation to ${addressLogForm(request.url)} (main frame: ${request.isMainFrame})`;
+}
+
+export function pageStartedLine(address: string): string {
+  return `Page started loading: ${addressLogForm(address)}`;
+}
+
+export function pageFinishedLine(address: string): string {
+  return `Page finished loading: ${addressLogForm(address)}`;
+}
+
+export function progressLine(percent: number): string {
+  return `WebView is loading (progress : ${percent}%)`;
+}
+
+/** A Toaster message that did not come from the portal's own origin. */
+export function ignoredMessageLine(origin: string): string {
+  return `ignoring message from ${origin}`;
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Keyboard, Text } from 'react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 
-import { fakeSecureStore } from '../testing/fakeStores';
-import { renderPages } from '../testing/renderPages';
-import { setLogSinks } from './log';
+import { deferred } from '../testing/deferred';
+import { seedSavedList, seedSavedPair } from '../testing/fakeStores';
+import { developerLines, neverLog } from '../testing/logCapture';
+import { portalStubText, renderApp } from '../testing/renderApp';
 import { LoginScreen, SAVE_FAILED, WRONG_PAIR } from './login';
 import { ServiceApi } from './service';
 import { SharedPrfe } from './service/shared_preference';
@@ -12,38 +13,17 @@ jest.mock('./service', () => ({ ...jest.requireActual('./service'), ServiceApi: 
 
 const PASSWORD = 'pa ss&1';
 const login = jest.fn<Promise<boolean>, [string, string]>();
-const developerLines: string[] = [];
-const consoleLines: string[] = [];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// No line of any of these tests may hold the password.
+neverLog(PASSWORD);
 
 beforeEach(() => {
   login.mockReset();
   jest.mocked(ServiceApi).mockImplementation(() => ({ login }) as unknown as ServiceApi);
-  developerLines.length = 0;
-  consoleLines.length = 0;
-  setLogSinks({ developer: (l) => developerLines.push(l), console: (l) => consoleLines.push(l) });
 });
-afterEach(() => {
-  setLogSinks();
-  jest.restoreAllMocks();
-  // No line of any of these tests may hold the password.
-  for (const line of [...developerLines, ...consoleLines]) expect(line).not.toContain(PASSWORD);
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function showLogin() {
-  renderPages({
-    Root: LoginScreen,
-    Portal: ({ url }) => <Text>portal at {url}</Text>,
-  });
+  renderApp(<LoginScreen />);
   // Let the pre-fill's read settle.
   await act(async () => {});
 }
@@ -111,15 +91,15 @@ describe('login form', () => {
     ['more than two entries', ['ann@example.org', PASSWORD, 'extra'], 'ann@example.org', PASSWORD],
     ['a single entry, which this app never writes', ['ann@example.org'], '', ''],
   ])('pre-fills from the remembered list: %s', async (_, list, expectedEmail, expectedPassword) => {
-    if (list) fakeSecureStore.entries.set('userToken', JSON.stringify(list));
+    if (list) seedSavedList(list);
     await showLogin();
     expect(email().props.value).toBe(expectedEmail);
     expect(password().props.value).toBe(expectedPassword);
   });
 
   it('replaces text typed before the remembered pair arrives', async () => {
-    fakeSecureStore.entries.set('userToken', JSON.stringify(['ann@example.org', PASSWORD]));
-    renderPages({ Root: LoginScreen });
+    seedSavedPair('ann@example.org', PASSWORD);
+    renderApp(<LoginScreen />);
     fireEvent.changeText(email(), 'typed meanwhile');
     await waitFor(() => expect(email().props.value).toBe('ann@example.org'));
   });
@@ -195,7 +175,7 @@ describe('sign-in', () => {
 
     await act(async () => tapLogin());
     expect(login).toHaveBeenCalledWith('ann@example.org', PASSWORD);
-    expect(developerLines).toEqual(['done']);
+    expect(developerLines()).toEqual(['done']);
     expect(screen.getByLabelText('Signing in')).toBeTruthy();
     expect(screen.getAllByText('Login')).toHaveLength(1); // the title only: the spinner replaced the label
     expect(setToken).toHaveBeenCalledWith('ann@example.org', PASSWORD);
@@ -203,7 +183,7 @@ describe('sign-in', () => {
     await act(async () => save.resolve(true));
     expect(
       await screen.findByText(
-        'portal at http://localhost:8787/login.php?u=ann%40example.org&p=pa%20ss%261&m=true',
+        portalStubText('http://localhost:8787/login.php?u=ann%40example.org&p=pa%20ss%261&m=true'),
       ),
     ).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
@@ -248,7 +228,7 @@ describe('sign-in', () => {
     await type('ann@example.org', PASSWORD);
     await act(async () => tapLogin());
     expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
-    expect(errorReport).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(errorReport).toHaveBeenCalledWith('sign-in check failed:', expect.any(TypeError));
   });
 
   it('sends a second check for a second tap, and a run that resumes after the page was replaced does nothing', async () => {

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,31 +12,25 @@ import {
   View,
   useWindowDimensions,
   type TextInput as NativeTextInput,
-  type TextInputProps,
 } from 'react-native';
-import { Appbar, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, TouchableRipple } from 'react-native-paper';
 
-import { ACCENT } from './colours';
-import { developerLog, reportError } from './log';
-import { AUTOFILL, fieldIds } from './login/autofill';
-import { errorTie } from './login/errorTie';
-import { FieldError } from './login/FieldError';
+import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
+import { reportError } from './log';
+import { LoginField } from './login/LoginField';
 import { SignInForm } from './login/SignInForm';
-import { trimWhiteSpace } from './login/trim';
-import { useLoginForm, type LoginFormHandle } from './login/useLoginForm';
-import type { LoginTexts } from './login/validators';
+import { useLoginForm } from './login/useLoginForm';
+import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
 import { mainLandmark } from './mainLandmark';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
-import { portalAddress, ServiceApi } from './service';
-import { SharedPrfe } from './service/shared_preference';
+import { ServiceApi } from './service';
+import { readSavedPair } from './service/shared_preference';
 
 export const WRONG_PAIR = 'Wrong username or password';
 export const SAVE_FAILED = 'Something went wrong. Please try again later';
-
-type LoginForm = LoginTexts;
 
 const logo = require('../asset/launcher.png');
 
@@ -46,16 +40,16 @@ export function LoginScreen() {
   const { height: windowHeight } = useWindowDimensions();
   // The form validates only when a sign-in asks; its error texts stay until the next one.
   const formKey = useLoginForm();
-  const [isLoading, setIsLoading] = useState(false);
   const passwordInput = useRef<NativeTextInput>(null);
   // Set once this screen has left the page stack (or handed its page to the portal):
   // a sign-in run or a pre-fill that resumes afterwards does nothing more.
   const gone = useRef(false);
+  const { isLoading, signIn } = useSignIn(formKey, gone);
 
   useEffect(() => {
     gone.current = false;
     // A failed read leaves the fields as they are; the failure goes to the error report.
-    loadSavedValues(formKey.setValue, gone).catch(reportError);
+    loadSavedValues(formKey.setValue, gone).catch((error: unknown) => reportError('login pre-fill', error));
     // Modules run on first use (metro.config.js): while the form waits, run what a
     // sign-in needs (the check, the portal screen), so the tap does not pay for it.
     const cancelWarmUp = whenIdle(() => [new ServiceApi(), NewWebView]);
@@ -65,54 +59,23 @@ export function LoginScreen() {
     };
   }, [formKey.setValue]);
 
-  const trimmedPair = () => {
-    const { email, password } = formKey.getValues();
-    return { user: trimWhiteSpace(email), password: trimWhiteSpace(password) };
-  };
-
-  const signIn = async () => {
-    if (!formKey.validate()) return;
-
-    const api = new ServiceApi();
-    let accepted: boolean;
-    try {
-      const pair = trimmedPair();
-      accepted = await api.login(pair.user, pair.password);
-    } catch (error) {
-      // Not the HTTP client's own failure: reported, and told to the user like a failed save.
-      reportError(error);
-      if (!gone.current) showMessageBar(SAVE_FAILED);
-      return;
+  const show = (result: SignInResult) => {
+    switch (result.kind) {
+      case 'wrong-pair':
+        showMessageBar(WRONG_PAIR);
+        return;
+      case 'failed':
+        showMessageBar(SAVE_FAILED);
+        return;
+      case 'signed-in': {
+        const portal: PageStack['Portal'] = { url: result.url };
+        navigation.dispatch(StackActions.replace('Portal', portal));
+        return;
+      }
+      case 'invalid':
+      case 'gone':
+        return;
     }
-    if (gone.current) return;
-    if (!accepted) {
-      showMessageBar(WRONG_PAIR);
-      return;
-    }
-
-    developerLog('done');
-    setIsLoading(true);
-    const store = new SharedPrfe();
-    let saved: boolean;
-    try {
-      const pair = trimmedPair();
-      saved = await store.setToken(pair.user, pair.password);
-    } catch (error) {
-      // A store that throws is reported like one that refused the write, so the
-      // spinner does not turn forever; the error still reaches the error report.
-      reportError(error);
-      saved = false;
-    }
-    if (gone.current) return;
-    setIsLoading(false);
-    if (!saved) {
-      showMessageBar(SAVE_FAILED);
-      return;
-    }
-    gone.current = true;
-    const pair = trimmedPair();
-    const portal: PageStack['Portal'] = { url: portalAddress(pair.user, pair.password) };
-    navigation.dispatch(StackActions.replace('Portal', portal));
   };
 
   const content = (
@@ -150,7 +113,7 @@ export function LoginScreen() {
           />
         </SignInForm>
         <TouchableRipple
-          onPress={() => void signIn()}
+          onPress={() => void signIn().then(show)}
           accessibilityRole="button"
           accessibilityLabel="Login"
           // While the spinner shows, the button says it is busy (it still takes taps).
@@ -160,7 +123,7 @@ export function LoginScreen() {
         >
           <View testID="login-button-face" style={[styles.button, { height: 0.07 * windowHeight }]}>
             {isLoading ? (
-              <ActivityIndicator color="#FFFFFF" accessibilityLabel="Signing in" />
+              <ActivityIndicator color={ON_ACCENT} accessibilityLabel="Signing in" />
             ) : (
               <Text style={styles.buttonLabel}>Login</Text>
             )}
@@ -180,67 +143,24 @@ export function LoginScreen() {
   );
 }
 
-type LoginFieldProps = Pick<
-  TextInputProps,
-  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
-> & {
-  form: LoginFormHandle;
-  name: keyof LoginForm;
-  label: string;
-  inputRef?: RefObject<NativeTextInput | null>;
-};
-
-/**
- * An outlined field of the form with its error text under it; the ordinary text
- * keyboard. The field's name is its accessibility label alone: the floating label
- * that the toolkit draws (twice, to cross-fade its colour) is hidden from screen
- * readers where the platform lets us, so the name is said once.
- */
-function LoginField({ form, name, label, inputRef, ...keyboard }: LoginFieldProps) {
-  const error = form.errors[name];
-  const ids = fieldIds(name);
-  return (
-    <View style={styles.field}>
-      <TextInput
-        ref={inputRef}
-        mode="outlined"
-        label={<Text aria-hidden>{label}</Text>}
-        accessibilityLabel={label}
-        id={ids.input}
-        value={form.texts[name]}
-        onChangeText={(text) => form.setValue(name, text)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...AUTOFILL[name]}
-        error={error !== undefined}
-        {...errorTie(error, ids.error)}
-        {...keyboard}
-      />
-      <FieldError id={ids.error} text={error} />
-    </View>
-  );
-}
-
 /** Fills both fields from the remembered pair, replacing what was typed meanwhile. */
 async function loadSavedValues(
-  setValue: (name: keyof LoginForm, value: string) => void,
+  setValue: (name: 'email' | 'password', value: string) => void,
   gone: { current: boolean },
 ): Promise<void> {
-  const saved = await new SharedPrfe().getToken();
-  // A list of fewer than two texts was not written by this app: nothing to fill in.
-  if (gone.current || saved.length < 2) return;
-  setValue('email', saved[0]);
-  setValue('password', saved[1]);
+  const saved = await readSavedPair();
+  if (gone.current || saved === undefined) return;
+  setValue('email', saved.user);
+  setValue('password', saved.password);
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: LOGIN_BACKGROUND },
   titleBar: { backgroundColor: ACCENT },
-  title: { color: '#FFFFFF' },
+  title: { color: ON_ACCENT },
   body: { flexGrow: 1 },
-  logoBox: { alignSelf: 'center', width: 150, height: 150, backgroundColor: '#F5F5F5' },
+  logoBox: { alignSelf: 'center', width: 150, height: 150, backgroundColor: LOGIN_BACKGROUND },
   logo: { width: 150, height: 150 },
-  field: { paddingHorizontal: 10 },
   buttonArea: { padding: 10 },
   button: {
     backgroundColor: ACCENT,
@@ -248,5 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 20 },
+  buttonLabel: { color: ON_ACCENT, fontSize: 20 },
 });

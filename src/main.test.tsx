@@ -1,23 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakePlainStore, fakeSecureStore } from '../testing/fakeStores';
-import { fakeWebViews } from '../testing/fakeWebView';
-import { setLogSinks } from './log';
+import { fakePlainStore, fakeSecureStore, seedSavedList, seedSavedPair } from '../testing/fakeStores';
+import { lastWebViewProps } from '../testing/fakeWebView';
+import { developerLines, neverLog } from '../testing/logCapture';
 import { MyApp, resetUserStatusCheckForTests } from './main';
 
 const PASSWORD = 'pa ss&1';
-const lastWebViewProps = () => fakeWebViews().at(-1)?.props;
-const developerLines: string[] = [];
+neverLog(PASSWORD);
 
-beforeEach(() => {
-  resetUserStatusCheckForTests();
-  developerLines.length = 0;
-  setLogSinks({ developer: (l) => developerLines.push(l), console: () => {} });
-});
-afterEach(() => {
-  setLogSinks();
-  for (const line of developerLines) expect(line).not.toContain(PASSWORD);
-});
+beforeEach(() => resetUserStatusCheckForTests());
 
 async function start() {
   render(<MyApp />);
@@ -31,7 +22,7 @@ describe('start-up', () => {
     await start();
     expect(screen.getByLabelText('Email')).toBeTruthy();
     expect(lastWebViewProps()).toBeUndefined();
-    expect(developerLines).toEqual(['this is for new user []']);
+    expect(developerLines()).toEqual(['this is for new user []']);
   });
 
   it.each([
@@ -39,25 +30,22 @@ describe('start-up', () => {
     ['more than two entries', ['ann@example.org', PASSWORD, 'x'], 'u=ann%40example.org&p=pa%20ss%261'],
     ['two empty texts', ['', ''], 'u=&p='],
   ])('with %s remembered switches in place to the portal', async (_, list, query) => {
-    fakeSecureStore.entries.set('userToken', JSON.stringify(list));
+    seedSavedList(list);
     await start();
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(lastWebViewProps()?.source).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
-    expect(developerLines).toEqual([`this is for true value [${list[0]}] {${list[0]}}`]);
+    expect(developerLines()).toEqual([`this is for true value [${list[0]}] {${list[0]}}`]);
   });
 
   it('reads each store once although the check and the pre-fill both ask', async () => {
-    fakeSecureStore.entries.set('userToken', JSON.stringify(['ann@example.org', PASSWORD]));
+    seedSavedPair('ann@example.org', PASSWORD);
     await start();
     expect([fakeSecureStore.reads, fakePlainStore.reads]).toEqual([1, 1]);
   });
 
   it.each([
     ['a failed read', () => fakeSecureStore.failNextRead()],
-    [
-      'a single entry, which this app never writes',
-      () => fakeSecureStore.entries.set('userToken', '["ann"]'),
-    ],
+    ['a single entry, which this app never writes', () => seedSavedList(['ann'])],
   ])('with %s keeps the login form', async (_, arrange) => {
     arrange();
     const errorReport = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -65,6 +53,6 @@ describe('start-up', () => {
     errorReport.mockRestore();
     expect(screen.getByLabelText('Email')).toBeTruthy();
     expect(lastWebViewProps()).toBeUndefined();
-    expect(developerLines.filter((l) => l.startsWith('this is for true value'))).toEqual([]);
+    expect(developerLines().filter((l) => l.startsWith('this is for true value'))).toEqual([]);
   });
 });

@@ -8,15 +8,13 @@ import { AppProviders } from './main/AppProviders';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
 import { portalAddress } from './service';
-import { SharedPrfe } from './service/shared_preference';
+import { readSavedPair, type SavedPair } from './service/shared_preference';
 
 const Stack = createNativeStackNavigator<PageStack>();
 
 // The title the system shows, whatever page stands; the pages themselves stay out
 // of the browser's title and address bar (the portal address holds the password).
 const documentTitle = { formatter: () => 'Vostrel' };
-
-type SavedPair = { savedUser: string; savedPassword: string };
 
 // The start-up check runs once per process, not once per mount.
 let userStatusChecked = false;
@@ -32,7 +30,7 @@ export function MyApp() {
     chkUserStatus((pair) => {
       setShowLogin(pair === undefined);
       setSaved(pair);
-    }).catch(reportError);
+    }).catch((error: unknown) => reportError('start-up check', error));
   }, []);
 
   return (
@@ -44,7 +42,7 @@ export function MyApp() {
               showLogin || saved === undefined ? (
                 <LoginScreen />
               ) : (
-                <NewWebView url={portalAddress(saved.savedUser, saved.savedPassword)} />
+                <NewWebView url={portalAddress(saved.user, saved.password)} />
               )
             }
           </Stack.Screen>
@@ -58,15 +56,13 @@ export function MyApp() {
 
 /** Reads the remembered pair and hands it on; a failed read goes to the error report. */
 async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Promise<void> {
-  const token = await new SharedPrfe().getToken();
-  // A list of fewer than two texts was not written by this app: no remembered pair.
-  if (token.length < 2) {
-    apply(undefined);
+  const pair = await readSavedPair();
+  apply(pair);
+  if (pair === undefined) {
     developerLog('this is for new user []');
     return;
   }
-  const [savedUser, savedPassword] = token;
-  apply({ savedUser, savedPassword });
+  const savedUser = pair.user;
   developerLog(`this is for true value [${savedUser}] {${savedUser}}`);
 }
 

@@ -4,25 +4,22 @@ import type { WebViewProps } from 'react-native-webview';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeWebViews, theWebView } from '../testing/fakeWebView';
-import { LOGIN_STUB_TEXT, renderWithApp } from '../testing/renderWithApp';
-import { setLogSinks } from './log';
+import { consoleLines, neverLog } from '../testing/logCapture';
+import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
+import { ACCENT } from './colours';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
 const PORTAL = 'http://localhost:8787/login.php?u=ann%40example.org&p=s%26cret&m=true';
-let lines: string[] = [];
+neverLog('s%26cret');
 
-beforeEach(() => {
-  lines = [];
-  setLogSinks({ console: (line) => lines.push(line), developer: () => undefined });
-});
-afterEach(() => {
-  setLogSinks();
-  for (const line of lines) expect(line).not.toContain('s%26cret');
-});
+const logoutButton = () => screen.findByRole('button', { name: 'Log out' });
 
-function showPortal(url = PORTAL) {
-  return renderWithApp(<NewWebView url={url} />);
+/** The portal screen, once its logout button has come (a frame after the web view). */
+async function showPortal(url = PORTAL) {
+  const app = renderApp(<NewWebView url={url} />);
+  await logoutButton();
+  return app;
 }
 
 describe('web view configuration', () => {
@@ -46,13 +43,13 @@ describe('web view configuration', () => {
     ['userAgent', undefined],
     ['sharedCookiesEnabled', undefined],
     ['onHttpError', undefined],
-  ])('%s is %p', (prop, value) => {
-    showPortal();
+  ])('%s is %p', async (prop, value) => {
+    await showPortal();
     expect(theWebView().props[prop]).toEqual(value);
   });
 
-  it('opens the portal address as a plain request on a transparent view, with every handler set', () => {
-    showPortal();
+  it('opens the portal address as a plain request on a transparent view, with every handler set', async () => {
+    await showPortal();
     const { props } = theWebView();
     expect(props.source).toEqual({ uri: PORTAL });
     expect(props.style).toEqual(expect.objectContaining({ backgroundColor: 'transparent' }));
@@ -68,8 +65,8 @@ describe('web view configuration', () => {
     }
   });
 
-  it('keeps the same web view and tells it nothing new when the screen renders again', () => {
-    const app = showPortal();
+  it('keeps the same web view and tells it nothing new when the screen renders again', async () => {
+    const app = await showPortal();
     const view = theWebView();
     const before = view.props;
     app.rerenderScreen(<NewWebView url={PORTAL} />);
@@ -79,26 +76,26 @@ describe('web view configuration', () => {
     const settings = (props: object) => Object.entries(props).filter(([, v]) => typeof v !== 'function');
     expect(settings(view.props)).toEqual(settings(before));
     expect(view.props.source).toBe(before.source);
-    expect(lines).toEqual([]);
+    expect(consoleLines()).toEqual([]);
   });
 });
 
-it('writes nothing for a failed load and leaves the error page to the platform', () => {
-  showPortal();
+it('writes nothing for a failed load and leaves the error page to the platform', async () => {
+  await showPortal();
   const preventDefault = jest.fn();
   theWebView().props.onError?.({
     nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
     preventDefault,
   } as never);
   expect(preventDefault).toHaveBeenCalled();
-  expect(lines).toEqual([]);
+  expect(consoleLines()).toEqual([]);
 });
 
 describe('navigation filter', () => {
-  it('lets the initial load through without asking, even on the blocked site (iOS asks about it)', () => {
-    showPortal('https://www.youtube.com/portal');
+  it('lets the initial load through without asking, even on the blocked site (iOS asks about it)', async () => {
+    await showPortal('https://www.youtube.com/portal');
     expect(theWebView().shouldStart('https://www.youtube.com/portal', true)).toBe(true);
-    expect(lines).toEqual([]);
+    expect(consoleLines()).toEqual([]);
   });
 
   it.each<[string, boolean | undefined, boolean, string]>([
@@ -106,43 +103,43 @@ describe('navigation filter', () => {
       'https://www.youtube.com/watch?v=1',
       true,
       false,
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=1, isForMainFrame: true)',
+      'blocking navigation to https://www.youtube.com/watch?v=1 (main frame: true)',
     ],
     [
       'https://www.youtube.com/embed/1',
       false,
       false,
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/1, isForMainFrame: false)',
+      'blocking navigation to https://www.youtube.com/embed/1 (main frame: false)',
     ],
     [
       'http://localhost:8787/portal/other.html',
       false,
       true,
-      'allowing navigation to NavigationRequest(url: http://localhost:8787/portal/other.html, isForMainFrame: false)',
+      'allowing navigation to http://localhost:8787/portal/other.html (main frame: false)',
     ],
     [
       'https://example.org/?next=https://www.youtube.com/',
       true,
       true,
-      'allowing navigation to NavigationRequest(url: https://example.org/?next=https://www.youtube.com/, isForMainFrame: true)',
+      'allowing navigation to https://example.org/?next=https://www.youtube.com/ (main frame: true)',
     ],
     // Android reports no frame flag.
     [
       PORTAL,
       undefined,
       true,
-      'allowing navigation to NavigationRequest(url: http://localhost:8787/login.php?u=ann%40example.org&p=&m=true, isForMainFrame: true)',
+      'allowing navigation to http://localhost:8787/login.php?u=ann%40example.org&p=&m=true (main frame: true)',
     ],
-  ])('%s (main frame: %p) is answered %p at once', (url, isTopFrame, answer, line) => {
-    showPortal();
+  ])('%s (main frame: %p) is answered %p at once', async (url, isTopFrame, answer, line) => {
+    await showPortal();
     const view = theWebView();
     view.shouldStart(PORTAL, true); // the initial load
     expect(view.shouldStart(url, isTopFrame)).toBe(answer);
-    expect(lines).toEqual([line]);
+    expect(consoleLines()).toEqual([line]);
   });
 
-  it('judges a new window and loads an allowed one in this web view, asking only once', () => {
-    showPortal();
+  it('judges a new window and loads an allowed one in this web view, asking only once', async () => {
+    await showPortal();
     const view = theWebView();
     view.shouldStart(PORTAL, true);
     view.openWindow('https://www.youtube.com/watch?v=2');
@@ -150,24 +147,22 @@ describe('navigation filter', () => {
     view.openWindow('https://example.org/help');
     expect(view.injected).toEqual(['window.location.assign("https://example.org/help"); true;']);
     expect(view.shouldStart('https://example.org/help', true)).toBe(true);
-    expect(lines).toEqual([
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=2, isForMainFrame: true)',
-      'allowing navigation to NavigationRequest(url: https://example.org/help, isForMainFrame: true)',
+    expect(consoleLines()).toEqual([
+      'blocking navigation to https://www.youtube.com/watch?v=2 (main frame: true)',
+      'allowing navigation to https://example.org/help (main frame: true)',
     ]);
   });
 
-  it('asks about every load on Android, whose first question is a page navigation', () => {
+  it('asks about every load on Android, whose first question is a page navigation', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    showPortal();
+    await showPortal();
     expect(theWebView().shouldStart('https://www.youtube.com/', undefined)).toBe(false);
-    expect(lines).toEqual([
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/, isForMainFrame: true)',
-    ]);
+    expect(consoleLines()).toEqual(['blocking navigation to https://www.youtube.com/ (main frame: true)']);
   });
 });
 
-it('writes page starts, ends and progress with addresses in log form', () => {
-  showPortal();
+it('writes page starts, ends and progress with addresses in log form', async () => {
+  await showPortal();
   const view = theWebView();
   act(() => {
     view.loadStart(PORTAL);
@@ -177,7 +172,7 @@ it('writes page starts, ends and progress with addresses in log form', () => {
     view.load(PORTAL);
   });
   const logged = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=true';
-  expect(lines).toEqual([
+  expect(consoleLines()).toEqual([
     `Page started loading: ${logged}`,
     'WebView is loading (progress : 10%)',
     'WebView is loading (progress : 46%)',
@@ -187,10 +182,10 @@ it('writes page starts, ends and progress with addresses in log form', () => {
 });
 
 describe('Toaster channel', () => {
-  it('shows two messages posted at once as two bars, in order, unchanged and unlogged', () => {
+  it('shows two messages posted at once as two bars, in order, unchanged and unlogged', async () => {
     jest.useFakeTimers();
     try {
-      showPortal();
+      await showPortal();
       const view = theWebView();
       act(() => {
         view.message('  First message ', 'http://localhost:8787');
@@ -200,7 +195,7 @@ describe('Toaster channel', () => {
       expect(screen.queryByText('Second message')).toBeNull();
       act(() => jest.advanceTimersByTime(10_000));
       expect(screen.getByText('Second message')).toBeTruthy();
-      expect(lines).toEqual([]);
+      expect(consoleLines()).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
@@ -210,30 +205,27 @@ describe('Toaster channel', () => {
     ['https://localhost:8787', 'https://localhost:8787'],
     ['http://localhost:8787@evil.example/', 'http://evil.example'],
     ['about:blank', 'null'],
-  ])('ignores a message from %s', (sender, origin) => {
-    showPortal();
+  ])('ignores a message from %s', async (sender, origin) => {
+    await showPortal();
     act(() => theWebView().message('Hello', sender));
     expect(screen.queryByText('Hello')).toBeNull();
-    expect(lines).toEqual([`ignoring message from ${origin}`]);
+    expect(consoleLines()).toEqual([`ignoring message from ${origin}`]);
   });
 });
 
 describe('logout button', () => {
-  // It comes a frame after the web view, which gets the first commit to itself.
-  const logoutButton = () => screen.findByRole('button', { name: 'Log out' });
-
   it('stands at the floating-button place and says what it does', async () => {
-    showPortal();
+    await showPortal();
     const button = await logoutButton();
     // 16 from the corner, above the bottom inset of the test window.
     expect(button).toHaveStyle({ position: 'absolute', right: 16, bottom: 32 });
     expect(screen.getByTestId('fab-container', { includeHiddenElements: true })).toHaveStyle({
-      backgroundColor: '#3366CC',
+      backgroundColor: ACCENT,
     });
   });
 
   it('on a tap replaces every page by a fresh login page', async () => {
-    const app = showPortal();
+    const app = await showPortal();
     await logoutButton();
     act(() =>
       fireGestureHandler(getByGestureTestId('logout-tap'), [{ state: 2 }, { state: 4 }, { state: 5 }]),
@@ -244,7 +236,7 @@ describe('logout button', () => {
   });
 
   it('is pressed by a screen reader activation too', async () => {
-    const app = showPortal();
+    const app = await showPortal();
     fireEvent(await logoutButton(), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PORTAL_BACKGROUND } from './colours';
 import { baseAddress } from './config';
-import { consoleLog } from './log';
+import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
 import { useMessageBar } from './messageBar';
 import { mainLandmark } from './mainLandmark';
 import type { PageStack } from './navigation';
-import { checkSender, ignoredMessageLine } from './newWebView/channelOrigin';
+import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
-import { pageFinishedLine, pageStartedLine, progressLine } from './newWebView/pageLines';
 import { PortalWebView } from './newWebView/PortalWebView';
 
 /**
@@ -24,8 +24,8 @@ export function NewWebView({ url }: { url: string }) {
   const showMessageBar = useMessageBar();
   // The web view's identity for the screen's life: every render reaches the same view.
   const [webViewKey] = useState(nextWebViewKey);
-  // Completed once with the web view's handle; kept for symmetry with the other screens, read by nobody.
-  const [pageController] = useState(oneShot);
+  // Completed once, with the web view's controller when it reports its creation; nothing reads it.
+  const pageController = useRef<unknown>(undefined);
   // The web view alone in the first commit, so the portal starts loading as early as
   // it can; the button follows a frame later.
   const [buttonShown, setButtonShown] = useState(false);
@@ -50,7 +50,9 @@ export function NewWebView({ url }: { url: string }) {
         <PortalWebView
           key={webViewKey}
           url={url}
-          onCreated={pageController.complete}
+          onCreated={(controller) => {
+            pageController.current ??= controller;
+          }}
           onNavigationRequest={onNavigationRequest}
           onPageStarted={(address) => consoleLog(pageStartedLine(address))}
           onPageFinished={(address) => consoleLog(pageFinishedLine(address))}
@@ -81,23 +83,7 @@ function nextWebViewKey(): string {
   return `portal-web-view-${webViewKeys}`;
 }
 
-function oneShot() {
-  let resolve: (handle: unknown) => void = () => undefined;
-  let done = false;
-  const promise = new Promise<unknown>((r) => {
-    resolve = r;
-  });
-  return {
-    promise,
-    complete: (handle: unknown) => {
-      if (done) return;
-      done = true;
-      resolve(handle);
-    },
-  };
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EEEEEE' },
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  screen: { flex: 1, backgroundColor: PORTAL_BACKGROUND },
+  page: { flex: 1, backgroundColor: PORTAL_BACKGROUND },
 });

@@ -1,13 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { captureSinks, consoleLines, neverLog } from '../testing/logCapture';
+import { encodeQueryValue } from './service/http/queryEncoding';
+
 type ServiceModule = typeof import('./service');
-type LogModule = typeof import('./log');
 type Serve = (req: IncomingMessage, res: ServerResponse) => void;
 
 const USER = 'jo+vostrel@example.com';
 const PASSWORD = 'open sesame&1=é';
 const SHORT_MS = 300;
+neverLog(PASSWORD, encodeQueryValue(PASSWORD));
 
 // One server for the whole file; each case puts in its own way of answering.
 let serve: Serve = (_req, res) => res.end();
@@ -128,25 +131,19 @@ describe('ServiceApi.login', () => {
 
   it.each(rows)('$name', async (row) => {
     serve = row.serve();
-    const { service, log } = load(row.base?.() ?? live);
-    const lines: string[] = [];
-    log.setLogSinks({ console: (line) => lines.push(line) });
+    const service = load(row.base?.() ?? live);
 
     const api = new service.ServiceApi(
       row.timeoutMs === undefined ? undefined : { timeoutMs: row.timeoutMs },
     );
     await expect(api.login(USER, PASSWORD)).resolves.toBe(row.result);
 
-    expect(lines).toEqual([USER, row.line]);
-    for (const secret of [PASSWORD, service.encodeQueryValue(PASSWORD)]) {
-      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
-    }
+    expect(consoleLines()).toEqual([USER, row.line]);
   });
 
   it('sends one GET with the encoded pair and no header of its own', async () => {
     serve = reply(200, 'Success');
-    const { service, log } = load(live);
-    log.setLogSinks({ console: () => {} });
+    const service = load(live);
 
     await new service.ServiceApi().login('a b&c=d', '+#%');
     await new service.ServiceApi().login('', '');
@@ -161,8 +158,7 @@ describe('ServiceApi.login', () => {
 
   it('requests the joined address: doubled "/" reduced, dot segments resolved', async () => {
     serve = reply(200, 'Success');
-    const { service, log } = load(`${live}portal//app/./old/../`);
-    log.setLogSinks({ console: () => {} });
+    const service = load(`${live}portal//app/./old/../`);
 
     await expect(new service.ServiceApi().login('é', '')).resolves.toBe(true);
     expect(requests.map((r) => r.url)).toEqual(['/portal/app/android.php?u=%C3%A9&p=&m=true']);
@@ -175,35 +171,35 @@ describe('portalAddress', () => {
     ['é', 'é', 'login.php?u=%C3%A9&p=%C3%A9&m=true'],
     ['', '', 'login.php?u=&p=&m=true'],
   ])('%j, %j', (user, password, relative) => {
-    const { service } = load(live);
+    const service = load(live);
     expect(service.portalAddress(user, password)).toBe(live + relative);
   });
 
   it('is the base address and the relative address, as written', () => {
     const base = `${live}portal//app/./`;
-    expect(load(base).service.portalAddress('u', 'p')).toBe(`${base}login.php?u=u&p=p&m=true`);
+    expect(load(base).portalAddress('u', 'p')).toBe(`${base}login.php?u=u&p=p&m=true`);
   });
 });
 
 // service.ts reads the base address once, at import: one fresh module set per base
-// address, the log module with it (its sinks are per module instance).
-const loaded = new Map<string, Modules>();
-type Modules = { service: ServiceModule; log: LogModule };
-function load(base: string): Modules {
+// address, the log module with it, whose sinks go to the test's capture.
+const loaded = new Map<string, ServiceModule>();
+function load(base: string): ServiceModule {
   const cached = loaded.get(base);
   if (cached !== undefined) return cached;
   const previous = process.env.EXPO_PUBLIC_BASE_ADDRESS;
   process.env.EXPO_PUBLIC_BASE_ADDRESS = base;
   try {
-    let modules: Modules | undefined;
+    let service: ServiceModule | undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module set per base address */
-      modules = { service: require('./service'), log: require('./log') };
+      service = require('./service');
+      (require('./log') as typeof import('./log')).setLogSinks(captureSinks);
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
-    if (modules === undefined) throw new Error('modules not loaded');
-    loaded.set(base, modules);
-    return modules;
+    if (service === undefined) throw new Error('modules not loaded');
+    loaded.set(base, service);
+    return service;
   } finally {
     if (previous === undefined) delete process.env.EXPO_PUBLIC_BASE_ADDRESS;
     else process.env.EXPO_PUBLIC_BASE_ADDRESS = previous;

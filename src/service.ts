@@ -1,12 +1,11 @@
 // The server client: the credential check and the portal address. How the
-// HTTP client behaves on each platform is written at the top of service/httpClient.ts.
+// HTTP client behaves on each platform: the table in service/README.md.
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { baseAddress } from './config';
-import { consoleLog } from './log';
-import { bodyLogLine } from './service/bodyDecoding';
-import { CONNECT_TIMEOUT_MS, createServiceClient, RECEIVE_TIMEOUT_MS } from './service/httpClient';
-import { encodeQueryValue } from './service/queryEncoding';
+import { bodyLogLine, consoleLog } from './log';
+import { CONNECT_TIMEOUT_MS, createServiceClient, RECEIVE_TIMEOUT_MS } from './service/http/httpClient';
+import { encodeQueryValue } from './service/http/queryEncoding';
 
 export { encodeQueryValue };
 

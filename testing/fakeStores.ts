@@ -1,6 +1,6 @@
 // In-memory stand-ins for the phone's two stores, at the packages' JS surface:
 // `fakeSecureStoreModule` replaces expo-secure-store, `fakeAsyncStorageModule` replaces
-// @react-native-async-storage/async-storage. testing/setup-app.ts registers both and empties
+// @react-native-async-storage/async-storage. testing/setupApp.ts registers both and empties
 // them (and the credentials cache) before every app test; a unit test registers them itself, as
 // src/service/shared_preference.test.ts does: jest.mock('expo-secure-store', () =>
 // jest.requireActual('<path>/testing/fakeStores').fakeSecureStoreModule), and the same for AsyncStorage.
@@ -8,7 +8,8 @@
 // Tests drive them through `fakeSecureStore` and `fakePlainStore`:
 //   .entries               the stored texts, a Map to seed or inspect. The plain store's keys
 //                          are what AsyncStorage holds, prefix included ("vostrel.userToken");
-//                          `savedPair()` / `seedSavedPair()` / `seedLegacyPair()` do the common cases.
+//                          `savedPair()`, `seedSavedPair()`, `seedSavedList()`, `seedSavedText()`,
+//                          `seedLegacyPair()` and `seedLegacyText()` do the common cases.
 //   .reads / .writes       how many reads and writes (setItem and removal) reached the store.
 //   .failNextRead(error?)  the next read rejects with `error`.
 //   .reportWriteFailure()  the next write rejects as the store does when it reports a failed write
@@ -76,12 +77,27 @@ export function savedPair(): unknown {
 }
 
 export function seedSavedPair(user: string, password: string): void {
-  fakeSecureStore.entries.set(SAVED_KEY, JSON.stringify([user, password]));
+  seedSavedList([user, password]);
+}
+
+/** Any list of texts in the protected store, as the app would have written it. */
+export function seedSavedList(list: string[]): void {
+  seedSavedText(JSON.stringify(list));
+}
+
+/** The protected store's entry as it is, whatever it holds. */
+export function seedSavedText(text: string): void {
+  fakeSecureStore.entries.set(SAVED_KEY, text);
 }
 
 /** A pair as earlier installs kept it, in the plain store. */
 export function seedLegacyPair(user: string, password: string): void {
-  fakePlainStore.entries.set(LEGACY_KEY, JSON.stringify([user, password]));
+  seedLegacyText(JSON.stringify([user, password]));
+}
+
+/** The plain store's legacy entry as it is, whatever it holds. */
+export function seedLegacyText(text: string): void {
+  fakePlainStore.entries.set(LEGACY_KEY, text);
 }
 
 export function resetFakeStores(): void {

@@ -1,3 +1,5 @@
+import type { DefaultBaseAddress } from './defaultBaseAddress.types';
+
 /**
  * On the web the portal has to share the app's origin anyway (the app scripts
  * the portal's frames), so an unset base address means the page's own origin.
@@ -8,3 +10,5 @@ export function defaultBaseAddress(developmentPortal: string): string {
     ? `${location.origin}/`
     : developmentPortal;
 }
+
+defaultBaseAddress satisfies DefaultBaseAddress;

@@ -1,5 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 
+import type { SignInFormComponent } from './SignInForm.types';
+
 /**
  * A real <form> around the fields, so that the browser's password manager sees a
  * sign-in (a user name field and a password field in one form) and offers the saved
@@ -14,6 +16,8 @@ export function SignInForm({ children }: { children: ReactNode }) {
     </form>
   );
 }
+
+SignInForm satisfies SignInFormComponent;
 
 function preventSubmission(event: FormEvent) {
   event.preventDefault();

@@ -12,9 +12,3 @@ export const EMPTY_FIELD_ERRORS: Record<keyof LoginTexts, string> = {
 export function fieldError(name: keyof LoginTexts, text: string): string | undefined {
   return text.length === 0 ? EMPTY_FIELD_ERRORS[name] : undefined;
 }
-
-export function formIsValid(texts: LoginTexts): boolean {
-  return (
-    fieldError('email', texts.email) === undefined && fieldError('password', texts.password) === undefined
-  );
-}

@@ -1,18 +1,6 @@
-import type { ReactElement } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-/** What the logout button needs of a touch: a tap, or a drag past the touch slop. */
-export type DragHandlers = {
-  /** The finger went down at (x, y) inside the button. */
-  onGrab: (x: number, y: number) => void;
-  /** The finger, now dragging, is at this window position. */
-  onDrag: (windowX: number, windowY: number) => void;
-  /** The finger let go of a drag here. */
-  onDrop: (windowX: number, windowY: number) => void;
-  /** The touch is over, whichever way it ended. */
-  onTouchEnd: () => void;
-  onTap: () => void;
-};
+import type { DragAreaComponent, DragAreaProps } from './DragArea.types';
 
 // A touch that never moves past the slop is a tap however long it lasts.
 const TAP_MAX_DURATION_MS = 24 * 60 * 60 * 1000;
@@ -21,7 +9,7 @@ const TAP_MAX_DURATION_MS = 24 * 60 * 60 * 1000;
  * On the phones a Pan (past gesture-handler's touch slop) and a Tap, the pan
  * winning, recognised on the UI thread.
  */
-export function DragArea({ children, ...on }: DragHandlers & { children: ReactElement }) {
+export function DragArea({ children, ...on }: DragAreaProps) {
   // Rebuilt on every render, so the callbacks see the current state; the
   // detector keeps its native handlers and only takes the new callbacks.
   const pan = Gesture.Pan()
@@ -40,3 +28,5 @@ export function DragArea({ children, ...on }: DragHandlers & { children: ReactEl
     });
   return <GestureDetector gesture={Gesture.Exclusive(pan, tap)}>{children}</GestureDetector>;
 }
+
+DragArea satisfies DragAreaComponent;

@@ -1,6 +1,6 @@
 import { cloneElement, useState, type ReactElement } from 'react';
 
-import type { DragHandlers } from './DragArea';
+import type { DragAreaComponent, DragAreaProps, DragHandlers } from './DragArea.types';
 
 // gesture-handler's default distance before a pan starts.
 const TOUCH_SLOP = 10;
@@ -13,7 +13,7 @@ type DomPointerEvent = PointerEvent & { currentTarget: HTMLElement };
  * captured, so a drag keeps going over the portal's frame. Enter and Space
  * press the button too, as for any button on a page.
  */
-export function DragArea({ children, ...on }: DragHandlers & { children: ReactElement }) {
+export function DragArea({ children, ...on }: DragAreaProps) {
   const [tracker] = useState(createPointerTracker);
   return cloneElement(children as ReactElement<Record<string, unknown>>, {
     focusable: true,
@@ -29,6 +29,8 @@ export function DragArea({ children, ...on }: DragHandlers & { children: ReactEl
     },
   });
 }
+
+DragArea satisfies DragAreaComponent;
 
 /** Follows one pointer from down to up: a tap, or a drag once it has moved past the slop. */
 function createPointerTracker() {

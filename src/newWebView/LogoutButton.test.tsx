@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppTestProviders } from '../../testing/renderWithApp';
+import { AppTestProviders } from '../../testing/renderApp';
 import { LogoutButton } from './LogoutButton';
 
 const initialWindow = Dimensions.get('window');

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../colours';
+import { ACCENT, ON_ACCENT } from '../colours';
 import { useMessageBarInset } from '../messageBar';
 import { DragArea } from './DragArea';
 import { keepInside, settle, type Placement, type Point, type Size } from './settle';
@@ -79,7 +79,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
         >
           {/* The icon says nothing a screen reader needs: the holder carries the name. */}
           <View pointerEvents="none" aria-hidden>
-            <FAB icon="logout" size="medium" color="#FFFFFF" style={styles.fab} />
+            <FAB icon="logout" size="medium" color={ON_ACCENT} style={styles.fab} />
           </View>
         </View>
       </DragArea>

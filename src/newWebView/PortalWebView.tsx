@@ -9,8 +9,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { progressPercent } from './pageLines';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import { progressPercent } from './progress';
+import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { TOASTER_SHIM } from './toasterShim';
 
 /**
@@ -85,23 +85,7 @@ export function PortalWebView({
       source={source}
       style={styles.webView}
       containerStyle={styles.webView}
-      // Settings, with what the library cannot express on a platform:
-      // - javaScriptEnabled, zoom (Android: setBuiltInZoomControls + hidden
-      //   setDisplayZoomControls; iOS: WKWebView always lets the user zoom unless the
-      //   page's viewport forbids it, there is no prop for it);
-      // - webviewDebuggingEnabled off (Android: setWebContentsDebuggingEnabled is
-      //   process-wide; iOS: isInspectable);
-      // - allowsBackForwardNavigationGestures: iOS only, Android has no such gestures;
-      // - allowsInlineMediaPlayback off: iOS only, Android has no such choice;
-      // - userAgent not set: the platform's own user agent on both;
-      // - no load-error handling and no cookies of our own: onError only keeps the
-      //   library from logging the failure and from covering the platform's own
-      //   error page with its error view;
-      // - the Android fixed list: domStorageEnabled, javaScriptCanOpenWindowsAutomatically,
-      //   setSupportMultipleWindows, scalesPageToFit (overview mode + wide view port
-      //   together, the library has no separate switches), setDisplayZoomControls,
-      //   setBuiltInZoomControls. The library applies props in its own order, and
-      //   loads the source after all of them.
+      // Settings: what each one does on each platform is in src/newWebView/README.md.
       javaScriptEnabled
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures
@@ -134,6 +118,8 @@ export function PortalWebView({
     />
   );
 }
+
+PortalWebView satisfies PortalWebViewComponent;
 
 const styles = StyleSheet.create({
   // Transparent: the screen's grey shows wherever the page paints nothing.

@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { attachPortalFrame, type FrameHandlers } from './portalFrame.web';
-import type { PortalWebViewProps } from './portalWebViewTypes';
+import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 
 // Everything a portal page may do in the frame, except navigating the app page
 // itself (no allow-top-navigation): the portal address would land in the
@@ -55,6 +55,8 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     </View>
   );
 }
+
+PortalWebView satisfies PortalWebViewComponent;
 
 const frameStyle = {
   flex: 1,

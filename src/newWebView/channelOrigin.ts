@@ -19,10 +19,6 @@ export function checkSender(sender: string | undefined, baseAddress: string): Se
   return { accepted: false, origin: actual ?? 'null' };
 }
 
-export function ignoredMessageLine(origin: string): string {
-  return `ignoring message from ${origin}`;
-}
-
 /** Scheme, host and port only; undefined when the text is no URL or has an opaque origin. */
 function originOf(address: string): string | undefined {
   let url: URL;

@@ -1,5 +1,4 @@
 import { decideNavigation, judgeNavigation, type NavigationRequest } from './filter';
-import { addressLogForm } from './logForm';
 
 describe('navigation filter', () => {
   it.each<[string, string, 'allow' | 'block']>([
@@ -20,41 +19,17 @@ describe('navigation filter', () => {
   it.each<[NavigationRequest, string]>([
     [
       { url: 'https://www.youtube.com/watch?v=abc', isMainFrame: true },
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=abc, isForMainFrame: true)',
+      'blocking navigation to https://www.youtube.com/watch?v=abc (main frame: true)',
     ],
     [
       { url: 'https://www.youtube.com/embed/abc', isMainFrame: false },
-      'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/abc, isForMainFrame: false)',
+      'blocking navigation to https://www.youtube.com/embed/abc (main frame: false)',
     ],
     [
       { url: 'http://localhost:8787/login.php?u=ann%40example.com&p=s%26cret&m=true', isMainFrame: false },
-      'allowing navigation to NavigationRequest(url: http://localhost:8787/login.php?u=ann%40example.com&p=&m=true, isForMainFrame: false)',
+      'allowing navigation to http://localhost:8787/login.php?u=ann%40example.com&p=&m=true (main frame: false)',
     ],
   ])('logs the decision with the address in log form and the frame flag: %j', (request, line) => {
     expect(judgeNavigation(request).line).toBe(line);
-  });
-});
-
-describe('address log form', () => {
-  it.each([
-    ['no query', 'https://portal.example/portal/', 'https://portal.example/portal/'],
-    [
-      'the portal address',
-      'https://portal.example/login.php?u=ann%40example.com&p=hunter2&m=true',
-      'https://portal.example/login.php?u=ann%40example.com&p=&m=true',
-    ],
-    ['p first, p last, p twice', 'https://a.example/?p=1&x=2&p=3', 'https://a.example/?p=&x=2&p='],
-    ['a value holding "="', 'https://a.example/?p=a=b&m=true', 'https://a.example/?p=&m=true'],
-    [
-      'keys that are not exactly p',
-      'https://a.example/?pp=1&xp=2&P=3&p',
-      'https://a.example/?pp=1&xp=2&P=3&p',
-    ],
-    ['an empty parameter', 'https://a.example/?p=x&&q=1', 'https://a.example/?p=&&q=1'],
-    ['the fragment stays', 'https://a.example/?p=x#p=y', 'https://a.example/?p=#p=y'],
-    ['"?" only in the fragment', 'https://a.example/#top?p=x', 'https://a.example/#top?p=x'],
-    ['not even an address', 'p=x', 'p=x'],
-  ])('%s', (_, address, logged) => {
-    expect(addressLogForm(address)).toBe(logged);
   });
 });

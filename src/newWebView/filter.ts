@@ -1,4 +1,4 @@
-import { addressLogForm } from './logForm';
+import { navigationLine } from '../log';
 
 /** The one site whose pages the portal screen never opens. */
 export const BLOCKED_PREFIX = 'https://www.youtube.com/';
@@ -20,14 +20,8 @@ export function decideNavigation(url: string): NavigationDecision {
   return url.startsWith(BLOCKED_PREFIX) ? 'block' : 'allow';
 }
 
-/** How a request appears in the log: its address in log form and its frame flag. */
-export function requestText(request: NavigationRequest): string {
-  return `NavigationRequest(url: ${addressLogForm(request.url)}, isForMainFrame: ${request.isMainFrame})`;
-}
-
 /** Decides and gives the console line that records the decision. */
 export function judgeNavigation(request: NavigationRequest): { decision: NavigationDecision; line: string } {
   const decision = decideNavigation(request.url);
-  const verb = decision === 'block' ? 'blocking' : 'allowing';
-  return { decision, line: `${verb} navigation to ${requestText(request)}` };
+  return { decision, line: navigationLine(decision, request) };
 }

@@ -5,15 +5,10 @@
 // reach into it, so it has no Toaster channel, its links and window.open calls
 // pass no filter, and its address is not known for the page lines.
 
-import type { NavigationRequest } from './filter';
+import type { PortalWebViewProps } from './PortalWebView.types';
 
-export type FrameHandlers = {
-  onNavigationRequest: (request: NavigationRequest) => boolean;
-  onPageStarted: (address: string) => void;
-  onPageFinished: (address: string) => void;
-  onProgress: (percent: number) => void;
-  onMessage: (text: string, sender: string | undefined) => void;
-};
+/** The web view's reports, as the portal screen handles them on every platform. */
+export type FrameHandlers = Omit<PortalWebViewProps, 'url' | 'onCreated'>;
 
 // How long to look for a frame's next document after it starts to leave the
 // current one; the frame's load event catches anything slower.

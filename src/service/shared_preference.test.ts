@@ -4,7 +4,9 @@ import {
   resetFakeStores,
   savedPair,
   seedLegacyPair,
+  seedLegacyText,
   seedSavedPair,
+  seedSavedText,
 } from '../../testing/fakeStores';
 import { resetSavedCredentialsForTests, SharedPrfe } from './shared_preference';
 
@@ -120,8 +122,8 @@ describe('a pair left in the plain store by earlier installs', () => {
 });
 
 describe.each([
-  ['the plain store (legacy)', (raw: string) => fakePlainStore.entries.set(LEGACY, raw)],
-  ['the protected store', (raw: string) => fakeSecureStore.entries.set('userToken', raw)],
+  ['the plain store (legacy)', seedLegacyText],
+  ['the protected store', seedSavedText],
 ])('a value of another kind in %s', (_, seed) => {
   it.each(['not json', '', '"ann"', '{"0":"ann","1":"pw"}', '[1,2]', '["ann",null]', 'null'])(
     '%j: getToken rejects with a TypeError, setToken still replaces it',

@@ -1,7 +1,7 @@
 // The remembered user name and password. What is stored, and the cache of it, belong to
 // the process: every SharedPrfe sees the same pair, so callers make a fresh one per use.
-import { plainStore } from './plainStore';
-import { secureStore } from './secureStore';
+import { plainStore } from './storage/plainStore';
+import { secureStore } from './storage/secureStore';
 
 const KEY = 'userToken';
 
@@ -32,6 +32,18 @@ export class SharedPrfe {
     cache = { kind: 'list', list: [...pair] };
     return secureStore.setItem(this.key, encode(pair));
   }
+}
+
+/** A pair as the app wrote it: the first two texts of the saved list. */
+export type SavedPair = { user: string; password: string };
+
+/**
+ * The remembered pair, or undefined when there is none. A list of fewer than two
+ * texts was not written by this app: it is no pair. Rejects as getToken does.
+ */
+export async function readSavedPair(): Promise<SavedPair | undefined> {
+  const list = await new SharedPrfe().getToken();
+  return list.length < 2 ? undefined : { user: list[0], password: list[1] };
 }
 
 /** Forgets the cache and any load under way, as a new process would; the stores keep their contents. */

@@ -1,0 +1,69 @@
+// Draws asset/launcher.png: a white swift-wing "V" on the accent colour, rounded
+// square. Run with `npx tsx dev/drawLogo.ts` after changing the drawing.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+import { ACCENT } from '../src/colours';
+
+const SIZE = 1024;
+// "#RRGGBB" as its three bytes.
+const GROUND = [1, 3, 5].map((at) => parseInt(ACCENT.slice(at, at + 2), 16));
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+// Distance from p to the segment a-b.
+function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
+}
+
+function pixel(x: number, y: number): [number, number, number, number] {
+  const r = 200;
+  const cx = Math.min(Math.max(x, r), SIZE - r);
+  const cy = Math.min(Math.max(y, r), SIZE - r);
+  if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0];
+  const stroke = Math.min(
+    segmentDistance(x, y, 270, 300, 512, 760),
+    segmentDistance(x, y, 512, 760, 790, 250),
+    segmentDistance(x, y, 790, 250, 690, 420),
+  );
+  return stroke < 58 ? [255, 255, 255, 255] : [GROUND[0], GROUND[1], GROUND[2], 255];
+}
+
+const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+for (let y = 0; y < SIZE; y++) {
+  raw[y * (SIZE * 4 + 1)] = 0;
+  for (let x = 0; x < SIZE; x++) {
+    const [r, g, b, a] = pixel(x + 0.5, y + 0.5);
+    raw.set([r, g, b, a], y * (SIZE * 4 + 1) + 1 + x * 4);
+  }
+}
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header.set([8, 6, 0, 0, 0], 8);
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(raw, { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+writeFileSync(new URL('../asset/launcher.png', import.meta.url), png);

@@ -1,0 +1,35 @@
+// Query handling of the development portal: strict, so that a fault in the
+// app's encoding shows up as a 400 instead of passing unnoticed.
+import { addressLogForm } from '../src/log';
+
+export type PairQuery = { ok: true; user: string; password: string } | { ok: false; error: string };
+
+/** Parses "u=…&p=…&m=true": exactly these keys, once each, values percent-decoded. */
+export function parsePairQuery(query: string): PairQuery {
+  const values = new Map<string, string>();
+  for (const part of query === '' ? [] : query.split('&')) {
+    const eq = part.indexOf('=');
+    const key = eq < 0 ? part : part.slice(0, eq);
+    const raw = eq < 0 ? '' : part.slice(eq + 1);
+    if (!['u', 'p', 'm'].includes(key))
+      return { ok: false, error: `Unexpected query key ${JSON.stringify(key)}` };
+    if (values.has(key)) return { ok: false, error: `Query key ${key} given twice` };
+    let value: string;
+    try {
+      value = decodeURIComponent(raw);
+    } catch {
+      return { ok: false, error: `Query value of ${key} is not well-formed percent-encoding` };
+    }
+    values.set(key, value);
+  }
+  const user = values.get('u');
+  const password = values.get('p');
+  if (user === undefined || password === undefined) return { ok: false, error: 'Query needs u and p' };
+  if (values.get('m') !== 'true') return { ok: false, error: 'Query needs m=true' };
+  return { ok: true, user, password };
+}
+
+/** The request line the portal logs: the address in the app's log form, so no password reaches the log. */
+export function requestLogLine(method: string, pathname: string, query: string): string {
+  return `${method} ${addressLogForm(query === '' ? pathname : `${pathname}?${query}`)}`;
+}

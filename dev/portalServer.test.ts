@@ -1,0 +1,104 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startPortalServer, type Portal } from './portalServer';
+
+const USER = 'ann@example.org';
+const PASSWORD = 'a b&c';
+const q = (u: string, p: string) => `u=${encodeURIComponent(u)}&p=${encodeURIComponent(p)}&m=true`;
+
+describe('development portal', () => {
+  let portal: Portal;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    const distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
+    writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
+    mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0123abcd.js'), 'app()');
+    portal = await startPortalServer({
+      port: 0,
+      distDir,
+      demoUser: USER,
+      demoPassword: PASSWORD,
+      log: (l) => lines.push(l),
+    });
+  });
+  afterAll(() => portal.close());
+
+  const get = (path: string, init?: RequestInit) =>
+    fetch(new URL(path, portal.url), { redirect: 'manual', ...init });
+
+  it.each([
+    ['the demo pair', q(USER, PASSWORD), 200, 'Success'],
+    ['another password', q(USER, 'nope'), 200, 'Failed'],
+    ['a value that is not percent-encoding', 'u=a%ZZ&p=x&m=true', 400, 'not well-formed'],
+    ['a missing password', 'u=a&m=true', 400, 'needs u and p'],
+    ['no m=true', 'u=a&p=b', 400, 'm=true'],
+    ['an extra key', `${q(USER, PASSWORD)}&x=1`, 400, 'Unexpected query key'],
+  ])('credential check with %s', async (_, query, status, body) => {
+    const res = await get(`/android.php?${query}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(body);
+  });
+
+  it('signs the pair in with a session cookie, and the portal pages need it', async () => {
+    expect((await get(`/login.php?${q(USER, 'nope')}`)).status).toBe(401);
+    expect((await get('/portal/')).status).toBe(401);
+
+    const signIn = await get(`/login.php?${q(USER, PASSWORD)}`);
+    expect(signIn.status).toBe(302);
+    expect(signIn.headers.get('location')).toBe('/portal/');
+    const cookie = signIn.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+
+    const home = await get('/portal/', { headers: { cookie: cookie.split(';')[0] } });
+    expect(home.status).toBe(200);
+    expect(await home.text()).toContain(`Signed in as ${USER}`);
+    expect((await get('/portal/nothing-here', { headers: { cookie: cookie.split(';')[0] } })).status).toBe(
+      404,
+    );
+  });
+
+  it('answers faults of the credential check when told to', async () => {
+    portal.setFault('error500');
+    const res = await get(`/android.php?${q(USER, PASSWORD)}`);
+    expect([res.status, await res.text()]).toEqual([500, 'Success']);
+    portal.setFault('drop');
+    await expect(get(`/android.php?${q(USER, PASSWORD)}`)).rejects.toThrow();
+    portal.setFault('none');
+  });
+
+  it('serves the web app at / and for paths without an extension; only its named-by-content files are kept', async () => {
+    for (const p of ['/', '/anything']) {
+      const res = await get(p);
+      expect([await res.text(), res.headers.get('cache-control')]).toEqual([
+        '<title>Vostrel</title>',
+        'no-cache',
+      ]);
+    }
+    const bundle = await get('/_expo/static/js/index-0123abcd.js');
+    expect([await bundle.text(), bundle.headers.get('cache-control')]).toEqual([
+      'app()',
+      'public, max-age=31536000, immutable',
+    ]);
+  });
+
+  it('answers unknown methods, paths and traversal with a 4xx', async () => {
+    expect((await get('/missing.js')).status).toBe(404);
+    expect((await get('/android.php', { method: 'POST' })).status).toBe(405);
+    expect((await get('/%2e%2e/package.json')).status).toBe(404);
+    expect((await get('/%E0%A4%A.js')).status).toBe(400);
+  });
+
+  it('never writes a password to its log', () => {
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.some((l) => l.includes('android.php?u=ann%40example.org&p=&m=true'))).toBe(true);
+    for (const line of lines) {
+      expect(line).not.toContain(encodeURIComponent(PASSWORD));
+      expect(line).not.toContain(PASSWORD);
+    }
+  });
+});

@@ -1,0 +1,258 @@
+// A small portal server for development and the browser tests. It speaks what the
+// real portal speaks to the app (the credential check and the signed-in portal
+// pages) and serves the exported web app on the same origin, so that the web
+// build can script the portal's frames.
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { portalPages } from './portalPages';
+import { parsePairQuery, requestLogLine } from './portalQuery';
+
+export const DEFAULT_DEMO_USER = 'demo@vostrel.app';
+// A space and a "&": every demo sign-in exercises the query encoding.
+export const DEFAULT_DEMO_PASSWORD = 'open sesame&1';
+
+/** What the credential check does instead of answering normally (browser tests of server faults). */
+export type Fault = 'none' | 'error500' | 'hang' | 'drop';
+
+export type PortalOptions = {
+  port?: number;
+  host?: string;
+  /** The exported web app; when absent, "/" answers 404. */
+  distDir?: string;
+  demoUser?: string;
+  demoPassword?: string;
+  log?: (line: string) => void;
+};
+
+export type RecordedRequest = { method: string; path: string; query: string };
+
+export type Portal = {
+  url: string;
+  port: number;
+  /** Every request received, in order, with its raw query (kept in memory only, never logged). */
+  requests: RecordedRequest[];
+  setFault(fault: Fault): void;
+  close(): Promise<void>;
+};
+
+const SESSION_COOKIE = 'vostrel_session';
+
+export async function startPortalServer(options: PortalOptions = {}): Promise<Portal> {
+  const demoUser = options.demoUser ?? DEFAULT_DEMO_USER;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
+  const sessions = new Map<string, string>();
+  const requests: RecordedRequest[] = [];
+  let fault: Fault = 'none';
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://portal.invalid');
+    requests.push({ method: req.method ?? '', path: url.pathname, query: url.search.slice(1) });
+    log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
+    try {
+      route(req, res, url);
+    } catch (error) {
+      log(`internal error: ${String(error)}`);
+      if (!res.headersSent) send(res, 500, 'text/plain', 'Internal error');
+      else res.destroy();
+    }
+  });
+
+  function route(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(res, 405, 'text/plain', 'Only GET is served here', { Allow: 'GET, HEAD' });
+    }
+    if (url.pathname === '/android.php') return credentialCheck(res, url);
+    if (url.pathname === '/login.php') return portalSignIn(res, url);
+    if (url.pathname === '/portal' || url.pathname.startsWith('/portal/')) return portalPage(req, res, url);
+    return staticApp(res, url);
+  }
+
+  function credentialCheck(res: ServerResponse, url: URL) {
+    const pair = parsePairQuery(url.search.slice(1));
+    if (!pair.ok) return send(res, 400, 'text/plain', pair.error);
+    switch (fault) {
+      case 'error500':
+        return send(res, 500, 'text/plain', 'Success');
+      case 'hang':
+        return; // never answers; the client's time-out ends it
+      case 'drop':
+        return res.socket?.destroy();
+      case 'none':
+        break;
+    }
+    const valid = pair.user === demoUser && pair.password === demoPassword;
+    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed');
+  }
+
+  function portalSignIn(res: ServerResponse, url: URL) {
+    const pair = parsePairQuery(url.search.slice(1));
+    if (!pair.ok) return send(res, 400, 'text/html', portalPages.message('Bad request', pair.error));
+    if (pair.user !== demoUser || pair.password !== demoPassword) {
+      return send(
+        res,
+        401,
+        'text/html',
+        portalPages.message('Not signed in', 'Wrong user name or password.'),
+      );
+    }
+    const session = randomBytes(18).toString('base64url');
+    sessions.set(session, pair.user);
+    res.writeHead(302, {
+      Location: '/portal/',
+      'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+  }
+
+  function portalPage(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (url.pathname === '/portal/elsewhere.html') {
+      // Stands for a page of another site: public, and linked on another origin.
+      return send(res, 200, 'text/html', portalPages.elsewhere());
+    }
+    const user = sessions.get(readCookie(req, SESSION_COOKIE) ?? '');
+    if (user === undefined) {
+      return send(
+        res,
+        401,
+        'text/html',
+        portalPages.message('Not signed in', 'Sign in through the app first.'),
+      );
+    }
+    const otherOrigin = otherOriginOf(req.headers.host ?? '', port);
+    const page = portalPages.byPath(url.pathname, { user, otherOrigin });
+    if (page === undefined)
+      return send(res, 404, 'text/html', portalPages.message('Not found', url.pathname));
+    return send(res, 200, 'text/html', page);
+  }
+
+  function staticApp(res: ServerResponse, url: URL) {
+    if (distDir === undefined || !existsSync(path.join(distDir, 'index.html'))) {
+      return send(res, 404, 'text/plain', 'The web app is not exported: run `npm run demo`.');
+    }
+    let file: string;
+    try {
+      file = path.resolve(distDir, '.' + decodeURIComponent(url.pathname));
+    } catch {
+      return send(res, 400, 'text/plain', 'Malformed path');
+    }
+    if (file !== distDir && !file.startsWith(distDir + path.sep))
+      return send(res, 404, 'text/plain', 'Not found');
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      // The app has no routes of its own in the address bar: anything without an
+      // extension is the app; a missing file is a plain 404.
+      if (path.extname(url.pathname) !== '') return send(res, 404, 'text/plain', 'Not found');
+      file = path.join(distDir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': cacheControl(url.pathname) });
+    createReadStream(file).pipe(res);
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', resolve);
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://localhost:${port}/`,
+    port,
+    requests,
+    setFault(next) {
+      fault = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
+  res.writeHead(status, {
+    'Content-Type': `${type}; charset=utf-8`,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(body);
+}
+
+function readCookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+// localhost and 127.0.0.1 are different origins for the browser: a link from one
+// to the other stands for "another site" without leaving this machine.
+function otherOriginOf(host: string, port: number): string {
+  return host.startsWith('localhost') ? `http://127.0.0.1:${port}` : `http://localhost:${port}`;
+}
+
+// The export names its bundles and assets by their content: a returning browser keeps
+// them for good (and its compiled code with them); the page itself is always asked for anew.
+function cacheControl(pathname: string): string {
+  return pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+function contentType(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Starts the portal from its settings (PORT, DEMO_USER, DEMO_PASSWORD), serving dist/. */
+export async function runPortal(): Promise<Portal> {
+  const port = Number(process.env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
+  }
+  const demoUser = process.env.DEMO_USER || DEFAULT_DEMO_USER;
+  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const portal = await startPortalServer({
+    port,
+    distDir: path.join(__dirname, '..', 'dist'),
+    demoUser,
+    demoPassword,
+  });
+  // Printing the demo password is the point here: it is a development account.
+  process.stdout.write(
+    `\nVostrel development portal: open ${portal.url}\n` +
+      `Sign in with e-mail ${JSON.stringify(demoUser)} and password ${JSON.stringify(demoPassword)}\n\n`,
+  );
+  return portal;
+}
+
+if (require.main === module) {
+  runPortal().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,56 @@
+// The build profile decides whether plain http may be used at all, so its
+// refusals are pinned here; scripts/nativeConfigCheck.ts checks what the
+// generated projects then contain.
+import { readBuildProfile } from './buildProfile';
+
+describe('readBuildProfile', () => {
+  it.each([
+    ['production', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BASE_ADDRESS: 'http://portal.example/' }],
+    ['production', { EAS_BUILD_PROFILE: 'production' }],
+    ['production', { VOSTREL_PROFILE: 'production', EXPO_PUBLIC_BASE_ADDRESS: 'portal.example/' }],
+    ['preview', { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_BASE_ADDRESS: 'http://10.0.2.2:8787/' }],
+  ])('refuses a %s build without an https base address (%j)', (name, env) => {
+    expect(() => readBuildProfile(env)).toThrow(
+      `EXPO_PUBLIC_BASE_ADDRESS must be an https: address for a ${name} build`,
+    );
+  });
+
+  it('refuses a profile it does not know, naming the setting', () => {
+    expect(() => readBuildProfile({ EAS_BUILD_PROFILE: 'staging' })).toThrow(
+      /^EAS_BUILD_PROFILE must be one of/,
+    );
+    expect(() => readBuildProfile({ VOSTREL_PROFILE: 'prod' })).toThrow(/^VOSTREL_PROFILE must be one of/);
+  });
+
+  it.each([
+    [
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BASE_ADDRESS: 'https://portal.example/' },
+      'production',
+      [],
+    ],
+    // EAS's own setting wins over the local one.
+    [
+      {
+        EAS_BUILD_PROFILE: 'preview',
+        VOSTREL_PROFILE: 'development',
+        EXPO_PUBLIC_BASE_ADDRESS: 'https://p.example/',
+      },
+      'preview',
+      [],
+    ],
+    [{}, 'development', ['localhost', '127.0.0.1', '10.0.2.2']],
+    [
+      { EXPO_PUBLIC_BASE_ADDRESS: 'http://192.168.1.20:8787/' },
+      'development',
+      ['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20'],
+    ],
+    // An https development portal needs no exception of its own.
+    [
+      { EXPO_PUBLIC_BASE_ADDRESS: 'https://dev.example/' },
+      'development',
+      ['localhost', '127.0.0.1', '10.0.2.2'],
+    ],
+  ])('%j is a %s build with clear-text to %j', (env, name, hosts) => {
+    expect(readBuildProfile(env)).toMatchObject({ name, cleartextHosts: hosts });
+  });
+});

@@ -1,0 +1,2 @@
+// The browser owns its connections as the phones' HTTP stacks do.
+export { keepAliveAgents } from './keepAlive.native';

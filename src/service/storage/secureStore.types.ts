@@ -1,0 +1,10 @@
+/** What both platform variants of the protected store are. */
+export interface ProtectedStore {
+  /** The entry's text, or null when there is none. */
+  getItem(key: string): Promise<string | null>;
+  /**
+   * true once the store confirmed the write, false when the store reported that it failed.
+   * Anything else (a missing native module, a bad argument) rejects.
+   */
+  setItem(key: string, value: string): Promise<boolean>;
+}

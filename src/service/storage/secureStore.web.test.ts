@@ -1,0 +1,81 @@
+// The browser's protected store, run in Node: Node's WebCrypto and an in-memory IndexedDB.
+import { openDatabase } from '../../../testing/indexedDb';
+import type { ProtectedStore } from './secureStore.types';
+
+// A fresh copy of the module is a new page load: same IndexedDB, nothing remembered in memory.
+function pageLoad(): ProtectedStore {
+  let store: ProtectedStore | undefined;
+  jest.isolateModules(() => {
+    store = jest.requireActual<typeof import('./secureStore.web')>('./secureStore.web').secureStore;
+  });
+  if (store === undefined) throw new Error('secureStore.web did not load');
+  return store;
+}
+
+// Everything the store put in IndexedDB, as the structured clones that a script could read.
+async function dump(): Promise<unknown[]> {
+  const db = await openDatabase('vostrel.secure');
+  const read = (name: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const all = db.transaction(name).objectStore(name).getAll();
+      all.onsuccess = () => resolve(all.result);
+      all.onerror = () => reject(all.error);
+    });
+  const [keys, entries] = [await read('keys'), await read('entries')];
+  db.close();
+  return [...keys, ...entries];
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it('keeps values sealed under one non-extractable key across page loads, and reports failed writes', async () => {
+  const generateKey = jest.spyOn(crypto.subtle, 'generateKey');
+  const first = pageLoad();
+  await expect(first.getItem('userToken')).resolves.toBeNull();
+
+  const secret = '["ann@example.com","pa55 wörd\\n"]';
+  await expect(
+    Promise.all([first.setItem('userToken', secret), first.setItem('other', 'x')]),
+  ).resolves.toEqual([true, true]);
+  expect(generateKey).toHaveBeenCalledTimes(1);
+
+  const stored = await dump();
+  const keys = stored.filter((item): item is CryptoKey => item instanceof CryptoKey);
+  expect(keys).toHaveLength(1);
+  expect(keys[0].extractable).toBe(false);
+  const clear = new TextEncoder().encode('ann@example.com');
+  for (const item of stored.filter((i) => !(i instanceof CryptoKey))) {
+    const { data } = item as { data: ArrayBuffer };
+    expect(Buffer.from(data).includes(Buffer.from(clear))).toBe(false);
+  }
+
+  const second = pageLoad();
+  await expect(second.getItem('userToken')).resolves.toBe(secret);
+  expect(generateKey).toHaveBeenCalledTimes(1);
+
+  jest
+    .spyOn(crypto.subtle, 'encrypt')
+    .mockRejectedValueOnce(new DOMException('The operation failed', 'OperationError'));
+  await expect(second.setItem('userToken', 'replacement')).resolves.toBe(false);
+  await expect(second.getItem('userToken')).resolves.toBe(secret);
+});
+
+it('reads an entry it can no longer unseal as a value of another kind, which the next write replaces', async () => {
+  const store = pageLoad();
+  await store.setItem('userToken', '["ann","pw"]');
+  // The key is lost (storage damaged, or cleared by hand), the sealed entry stays.
+  const db = await openDatabase('vostrel.secure');
+  await new Promise((resolve) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').clear();
+    tx.oncomplete = resolve;
+  });
+  db.close();
+
+  const later = pageLoad();
+  const unreadable = await later.getItem('userToken');
+  expect(unreadable).not.toBeNull();
+  expect(() => JSON.parse(unreadable ?? '')).toThrow();
+  await expect(later.setItem('userToken', '["ann","new"]')).resolves.toBe(true);
+  await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","new"]');
+});

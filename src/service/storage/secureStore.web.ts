@@ -1,0 +1,164 @@
+// The protected entry in a browser. expo-secure-store has no web side, so we keep our own:
+// each value is sealed with AES-GCM under one non-extractable key, and both the key and the
+// sealed values live in IndexedDB (a CryptoKey is structured-cloneable, so it is stored as is
+// and its bytes are never readable by script). Nothing is kept in the clear.
+import type { ProtectedStore } from './secureStore.types';
+import { EARLY_READ_GLOBAL, readSealed, type SealedRead, type SealedReadPlace } from './secureStoreRead.web';
+
+const DB_NAME = 'vostrel.secure';
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const KEY_ID = 'aes-gcm';
+
+/** The saved pair's place, for the early read that the web export writes into the page. */
+export const SAVED_PAIR_PLACE: SealedReadPlace = {
+  database: DB_NAME,
+  version: 1,
+  keys: KEYS,
+  entries: ENTRIES,
+  keyId: KEY_ID,
+  entry: 'userToken',
+};
+
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+// What an entry that cannot be unsealed reads as: no list of texts.
+const UNREADABLE = '\u0000unreadable';
+
+export const secureStore: ProtectedStore = {
+  async getItem(name) {
+    const { sealed, key } =
+      (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed) || !isCryptoKey(key)) return UNREADABLE;
+    keyPromise ??= Promise.resolve(key);
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // Sealed under a key we no longer have, or damaged: an entry of another kind,
+      // which the next sign-in replaces, rather than a store that never loads again.
+      if (isDomException(error)) return UNREADABLE;
+      throw error;
+    }
+  },
+
+  async setItem(name, value) {
+    earlyReadValid = false;
+    let db: IDBDatabase | undefined;
+    try {
+      db = await openDb();
+      const key = await aesKey(db);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const tx = db.transaction(ENTRIES, 'readwrite');
+      tx.objectStore(ENTRIES).put({ iv, data } satisfies Sealed, name);
+      await done(tx);
+      return true;
+    } catch (error) {
+      // IndexedDB and WebCrypto report their failures (quota, aborted transaction, blocked
+      // storage, failed encryption) as DOMExceptions: that is a failed write. Anything else is a bug.
+      if (isDomException(error)) return false;
+      throw error;
+    } finally {
+      db?.close();
+    }
+  },
+};
+
+// The page may have started reading the saved pair before the app loaded (see
+// scripts/export.ts): the first read takes that result, as long as nothing was written since.
+let earlyReadValid = true;
+
+function takeEarlyRead(name: string): Promise<SealedRead> | undefined {
+  const page = globalThis as { [EARLY_READ_GLOBAL]?: Promise<SealedRead> };
+  const early = page[EARLY_READ_GLOBAL];
+  delete page[EARLY_READ_GLOBAL];
+  if (early === undefined || !earlyReadValid || name !== SAVED_PAIR_PLACE.entry) return undefined;
+  // A failed early read is read again the ordinary way.
+  return early.catch(() => readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+}
+
+// By their tags, not instanceof: IndexedDB may hand back objects of another realm.
+const tag = (value: unknown) => Object.prototype.toString.call(value);
+
+function isSealed(value: unknown): value is Sealed {
+  const v = value as Partial<Sealed> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    tag(v.iv) === '[object Uint8Array]' &&
+    tag(v.data) === '[object ArrayBuffer]'
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return tag(value) === '[object CryptoKey]';
+}
+
+// One key per origin. Two first calls in one page load share this promise, so only one key
+// is generated; a failure lets the next call try again.
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function aesKey(db: IDBDatabase): Promise<CryptoKey> {
+  keyPromise ??= loadOrCreateKey(db).catch((error: unknown) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
+  if (stored !== undefined) return stored;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // Another tab may have stored a key meanwhile; look again and add ours only if there is
+  // none, in one transaction, so every tab ends up with the same key.
+  return new Promise<CryptoKey>((resolve, reject) => {
+    const tx = db.transaction(KEYS, 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    let winner = fresh;
+    const again = keys.get(KEY_ID);
+    again.onsuccess = () => {
+      if (again.result !== undefined) winner = again.result as CryptoKey;
+      else keys.add(fresh, KEY_ID);
+    };
+    tx.oncomplete = () => resolve(winner);
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+  });
+}
+
+// The same opening as readSealed's, which must stay self-contained (it is written into
+// the page as source), so the writer has its own copy, on the same place.
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(SAVED_PAIR_PLACE.database, SAVED_PAIR_PLACE.version);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore(KEYS);
+      opening.result.createObjectStore(ENTRIES);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
+  });
+}
+
+function isDomException(error: unknown): boolean {
+  return typeof DOMException !== 'undefined' && error instanceof DOMException;
+}

@@ -1,0 +1,42 @@
+// The one place where what cannot run here (the phone's native modules) is faked.
+import '@testing-library/react-native';
+
+import { installLogCapture } from './logCapture';
+// Gesture handler's own test set-up (its native module, faked by the library itself).
+import 'react-native-gesture-handler/jestSetup';
+
+// Secure store and AsyncStorage: in-memory fakes (testing/fakeStores.ts); every test starts as a fresh install.
+jest.mock('expo-secure-store', () => jest.requireActual('./fakeStores').fakeSecureStoreModule);
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => jest.requireActual('./fakeStores').fakeAsyncStorageModule,
+);
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakeStores')>('./fakeStores').resetFakeStores();
+  jest
+    .requireActual<typeof import('../src/service/shared_preference')>('../src/service/shared_preference')
+    .resetSavedCredentialsForTests();
+});
+
+// react-native-webview: a recording fake (testing/fakeWebView.tsx).
+jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView').fakeWebViewModule);
+beforeEach(() => {
+  jest.requireActual<typeof import('./fakeWebView')>('./fakeWebView').resetFakeWebViews();
+});
+
+// Safe areas: the package's own fake, with fixed insets and window metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The icon font, loaded before any screen renders (as the app's start-up does), so no test sees it arrive late.
+beforeAll(async () => {
+  const { loadAsync } = jest.requireActual<typeof import('expo-font')>('expo-font');
+  const icons = jest.requireActual<typeof import('@expo/vector-icons/MaterialCommunityIcons')>(
+    '@expo/vector-icons/MaterialCommunityIcons',
+  );
+  await loadAsync(icons.default.font);
+});
+
+// Both log sinks, captured, with the no-password check after every test.
+installLogCapture();
