@@ -16,8 +16,16 @@ async function expectShown(page: Page, text: string) {
 test('the login form has no accessibility violation and is one main landmark', async ({ page }) => {
   await page.goto('/');
   await expect(loginForm(page).button).toBeVisible();
-  await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
+  // Each control once, with its name once (the field's drawn label is not read again).
+  await expect(page.locator('body')).toMatchAriaSnapshot(`
+    - /children: equal
+    - main:
+      - /children: equal
+      - heading "Login" [level=1]
+      - textbox "Email"
+      - textbox "password"
+      - button "Login"
+  `);
   expect(await accessibilityViolations(page)).toEqual([]);
 });
 
@@ -32,6 +40,16 @@ test('error texts are live, tied to their invalid fields, and leave no violation
   await expect(form.password).toHaveAccessibleDescription('enter password');
   await expect(form.email).toHaveAttribute('aria-invalid', 'true');
   await expect(form.password).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('main')).toMatchAriaSnapshot(`
+    - main:
+      - /children: equal
+      - heading "Login" [level=1]
+      - textbox "Email" [invalid]
+      - text: enter email
+      - textbox "password" [invalid]
+      - text: enter password
+      - button "Login"
+  `);
   for (const text of ['enter email', 'enter password']) {
     await expect(page.locator('[aria-live="polite"]').filter({ hasText: text })).toHaveCount(1);
   }
