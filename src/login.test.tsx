@@ -160,6 +160,8 @@ describe('for screen readers and password managers', () => {
     await type('ann@example.org', PASSWORD);
     await act(async () => tapLogin());
     expect(button()).toBeBusy();
+    // As the native view gets it, which is what TalkBack and VoiceOver read.
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
     await act(async () => save.resolve(false));
     expect(button()).not.toBeBusy();
   });
