@@ -109,8 +109,8 @@ describe('for screen readers and password managers', () => {
   // The holder that a screen reader watches for the error text of a field.
   const liveRegionAround = (text: string) => {
     let node = screen.getByText(text).parent;
-    while (node !== null && node.props['aria-live'] === undefined) node = node.parent;
-    return node?.props['aria-live'];
+    while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    return node?.props.accessibilityLiveRegion;
   };
 
   it.each([

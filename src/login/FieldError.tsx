@@ -16,7 +16,7 @@ export function FieldError({ id, text }: { id: string; text: string | undefined 
   }, [text]);
 
   return (
-    <View aria-live="polite" id={id}>
+    <View accessibilityLiveRegion="polite" id={id}>
       <HelperText type="error" visible={text !== undefined}>
         {text}
       </HelperText>
