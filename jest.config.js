@@ -1,5 +1,17 @@
-// Two projects: "unit" runs pure logic and the HTTP client in plain Node;
-// "app" renders screens under jest-expo with the native modules faked in testing/.
+// Projects: "unit" runs pure logic and the HTTP client in plain Node; the screen
+// tests render under jest-expo once per phone platform ("android" and "ios"), so
+// each Platform.OS branch runs, with the native modules faked in testing/.
+const screens = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/testing/setupApp.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons)',
+  ],
+});
+
 module.exports = {
   projects: [
     {
@@ -16,15 +28,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFilesAfterEnv: ['<rootDir>/testing/setupUnit.ts'],
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/testing/setupApp.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons)',
-      ],
-    },
+    screens('android'),
+    screens('ios'),
   ],
 };

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import { deferred } from '../testing/deferred';
+import { closeKeyboard, openKeyboard } from '../testing/keyboard';
 import { seedSavedList, seedSavedPair } from '../testing/fakeStores';
 import { developerLines, neverLog } from '../testing/logCapture';
 import { portalStubText, renderApp } from '../testing/renderApp';
@@ -126,15 +127,14 @@ describe('for screen readers and password managers', () => {
   });
 
   it('announces each error text as it appears and ties it to its field', async () => {
+    // Android says a live region's new text by itself; iOS has no live regions and is told.
+    const announced = Platform.OS === 'ios' ? ['enter email', 'enter password'] : [];
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
     announce.mockClear();
     await showLogin();
     expect(announce).not.toHaveBeenCalled();
     await act(async () => tapLogin());
-    expect(announce.mock.calls).toEqual([
-      ['enter email', { queue: true }],
-      ['enter password', { queue: true }],
-    ]);
+    expect(announce.mock.calls).toEqual(announced.map((text) => [text, { queue: true }]));
     expect(email().props.accessibilityHint).toBe('enter email');
     expect(password().props.accessibilityHint).toBe('enter password');
     expect([liveRegionAround('enter email'), liveRegionAround('enter password')]).toEqual([
@@ -145,7 +145,7 @@ describe('for screen readers and password managers', () => {
     // The same errors again are no news; a field that passes loses its hint.
     await type('ann@example.org', '');
     await act(async () => tapLogin());
-    expect(announce).toHaveBeenCalledTimes(2);
+    expect(announce).toHaveBeenCalledTimes(announced.length);
     expect(email().props.accessibilityHint).toBeUndefined();
     expect(password().props.accessibilityHint).toBe('enter password');
   });
@@ -248,5 +248,41 @@ describe('sign-in', () => {
     await act(async () => first.resolve(false));
     expect(screen.queryByText(WRONG_PAIR)).toBeNull();
     expect(screen.getAllByText(/^portal at /)).toHaveLength(1);
+  });
+});
+
+// The test window (testing/renderApp.tsx) is 800 high with a bottom inset of 16.
+describe('with the on-screen keyboard open', () => {
+  const KEYBOARD = 300;
+
+  it('the body ends at the keyboard, so every field and the Login button can be scrolled to', async () => {
+    await showLogin();
+    openKeyboard(KEYBOARD, 800, 16);
+    if (Platform.OS === 'ios') {
+      // The scroll view insets itself by the keyboard and scrolls the focused field into view.
+      expect(screen.getByTestId('login-body').props.automaticallyAdjustKeyboardInsets).toBe(true);
+      expect(screen.getByTestId('login-page')).toHaveStyle({ paddingBottom: 0 });
+    } else {
+      // The edge-to-edge window keeps its size: the page leaves the keyboard's part free.
+      expect(screen.getByTestId('login-page')).toHaveStyle({ paddingBottom: KEYBOARD });
+    }
+    closeKeyboard(800);
+    expect(screen.getByTestId('login-page')).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  it('a Login tap keeps the keyboard open and the wrong-pair message shows above it', async () => {
+    login.mockResolvedValue(false);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await showLogin();
+    await type('ann@example.org', 'wrong');
+    openKeyboard(KEYBOARD, 800, 16);
+    await act(async () => tapLogin());
+    expect(screen.getByTestId('login-body').props.keyboardShouldPersistTaps).toBe('handled');
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+    // The bar keeps its own padding for the bottom inset, which the keyboard covers.
+    expect(screen.getByTestId('message-bar-area')).toHaveStyle({ bottom: KEYBOARD - 16 });
+    closeKeyboard(800);
+    expect(screen.getByTestId('message-bar-area')).toHaveStyle({ bottom: 0 });
   });
 });

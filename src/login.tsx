@@ -22,6 +22,7 @@ import { SignInForm } from './login/SignInForm';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
+import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { mainLandmark } from './mainLandmark';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
@@ -45,6 +46,12 @@ export function LoginScreen() {
   // a sign-in run or a pre-fill that resumes afterwards does nothing more.
   const gone = useRef(false);
   const { isLoading, signIn } = useSignIn(formKey, gone);
+  // The body ends at the keyboard, so that it scrolls to every field and the Login
+  // button while the keyboard is open. iOS: the scroll view's own keyboard insets,
+  // which also bring the focused field into view. Android: the keyboard covers the
+  // edge-to-edge window, so the page leaves room for it.
+  const keyboard = useKeyboardOverlap();
+  const keyboardRoom = Platform.OS === 'android' ? keyboard : 0;
 
   useEffect(() => {
     gone.current = false;
@@ -79,11 +86,17 @@ export function LoginScreen() {
   };
 
   const content = (
-    <View style={styles.page} {...mainLandmark}>
+    <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]} {...mainLandmark}>
       <Appbar.Header mode="center-aligned" style={styles.titleBar}>
         <Appbar.Content title="Login" titleStyle={styles.title} />
       </Appbar.Header>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView
+        testID="login-body"
+        // A tap on the Login button or a field keeps the keyboard open.
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={styles.body}
+      >
         <View style={styles.logoBox}>
           <Image
             testID="login-logo"

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlainStore, fakeSecureStore, seedSavedList, seedSavedPair } from '../testing/fakeStores';
-import { lastWebViewProps } from '../testing/fakeWebView';
+import { lastWebViewProps } from '../testing/webViewRecorder';
 import { developerLines, neverLog } from '../testing/logCapture';
 import { MyApp, resetUserStatusCheckForTests } from './main';
 
@@ -33,7 +33,7 @@ describe('start-up', () => {
     seedSavedList(list);
     await start();
     expect(screen.queryByLabelText('Email')).toBeNull();
-    expect(lastWebViewProps()?.source).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
+    expect(lastWebViewProps()?.newSource).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
     expect(developerLines()).toEqual([`this is for true value [${list[0]}] {${list[0]}}`]);
   });
 

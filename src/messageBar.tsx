@@ -1,7 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { createMessageQueue } from './messageBar/queue';
 
 type ShowMessageBar = (text: string) => void;
@@ -11,21 +13,28 @@ const MessageBarContext = createContext<ShowMessageBar | null>(null);
 const MessageBarInsetContext = createContext(0);
 
 /**
- * Shows one message bar at a time at the bottom of the screen; bars requested
- * while one is shown wait their turn, in request order.
+ * Shows one message bar at a time at the bottom of the screen, above the
+ * on-screen keyboard when it is open; bars requested while one is shown wait
+ * their turn, in request order.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<{ id: number; text: string } | null>(null);
   // One queue for the provider's life; setCurrent is stable, so the initializer runs once.
   const [queue] = useState(() => createMessageQueue(setCurrent));
   const [inset, setInset] = useState(0);
+  // Above the on-screen keyboard while it is open. The bar keeps its own padding
+  // for the bottom safe area, which the keyboard covers.
+  const keyboard = useKeyboardOverlap();
+  const { bottom: safeBottom } = useSafeAreaInsets();
+  const lift = Math.max(0, keyboard - safeBottom);
 
   return (
     <MessageBarContext.Provider value={queue.push}>
       <MessageBarInsetContext.Provider value={inset}>{children}</MessageBarInsetContext.Provider>
       <View
         pointerEvents="box-none"
-        style={styles.barArea}
+        testID="message-bar-area"
+        style={[styles.barArea, { bottom: lift }]}
         onLayout={(e) => setInset(Math.round(e.nativeEvent.layout.height))}
       >
         <Snackbar
@@ -54,6 +63,6 @@ export function useMessageBarInset(): number {
 }
 
 const styles = StyleSheet.create({
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barArea: { position: 'absolute', left: 0, right: 0 },
   barWrapper: { position: 'relative' },
 });

@@ -1,18 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { fakeWebViews, theWebView } from '../testing/fakeWebView';
 import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
+import { theWebView, webViews } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
+// Runs once per phone platform (jest.config.js): the recorder answers as that
+// platform's native code does.
+const android = Platform.OS === 'android';
 const PORTAL = 'http://localhost:8787/login.php?u=ann%40example.org&p=s%26cret&m=true';
+const PORTAL_LOGGED = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=true';
 neverLog('s%26cret');
 
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+// The logout button comes a frame after the web view, which gets the first commit to itself.
 const logoutButton = () => screen.findByRole('button', { name: 'Log out' });
 
 /** The portal screen, once its logout button has come (a frame after the web view). */
@@ -22,8 +34,26 @@ async function showPortal(url = PORTAL) {
   return app;
 }
 
+// The console lines of this test, from where portalShown() left them on.
+let linesFrom = 0;
+beforeEach(() => {
+  linesFrom = 0;
+});
+const lines = () => consoleLines().slice(linesFrom);
+const navigationLines = () => lines().filter((line) => line.includes('navigation to'));
+const pageLines = () => lines().filter((line) => line.startsWith('Page '));
+
+/** The portal page loaded, and the lines it wrote set aside. */
+async function portalShown() {
+  const app = await showPortal();
+  theWebView().loadSource();
+  linesFrom = consoleLines().length;
+  return { app, view: theWebView() };
+}
+
 describe('web view configuration', () => {
-  it.each<[keyof WebViewProps, unknown]>([
+  // What the native view is given, through the library's own WebView.
+  it.each<[keyof NativeProps, unknown]>([
     ['javaScriptEnabled', true],
     ['webviewDebuggingEnabled', false],
     ['allowsBackForwardNavigationGestures', true],
@@ -39,30 +69,24 @@ describe('web view configuration', () => {
     ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', false],
     ['injectedJavaScript', TOASTER_SHIM],
     ['injectedJavaScriptForMainFrameOnly', false],
-    // Left to the platform: its own user agent, no cookies of ours, no error reports.
+    ['messagingEnabled', true],
+    ['hasOnOpenWindowEvent', true],
+    // Left to the platform: its own user agent, no cookies of ours.
     ['userAgent', undefined],
     ['sharedCookiesEnabled', undefined],
-    ['onHttpError', undefined],
   ])('%s is %p', async (prop, value) => {
     await showPortal();
     expect(theWebView().props[prop]).toEqual(value);
   });
 
-  it('opens the portal address as a plain request on a transparent view, with every handler set', async () => {
+  it('opens the portal address as a plain request on a transparent view, with no error handler of ours', async () => {
     await showPortal();
     const { props } = theWebView();
-    expect(props.source).toEqual({ uri: PORTAL });
-    expect(props.style).toEqual(expect.objectContaining({ backgroundColor: 'transparent' }));
-    for (const handler of [
-      'onMessage',
-      'onShouldStartLoadWithRequest',
-      'onOpenWindow',
-      'onLoadStart',
-      'onLoad',
-      'onLoadProgress',
-    ] as const) {
-      expect(props[handler]).toEqual(expect.any(Function));
-    }
+    expect(props.newSource).toEqual({ uri: PORTAL });
+    expect(StyleSheet.flatten(props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: 'transparent' }),
+    );
+    expect(screen.UNSAFE_getByType(WebView).props.onHttpError).toBeUndefined();
   });
 
   it('keeps the same web view and tells it nothing new when the screen renders again', async () => {
@@ -71,145 +95,192 @@ describe('web view configuration', () => {
     const before = view.props;
     app.rerenderScreen(<NewWebView url={PORTAL} />);
     app.rerenderScreen(<NewWebView url="http://localhost:8787/other" />);
-    expect(fakeWebViews()).toHaveLength(1);
+    expect(webViews()).toHaveLength(1);
     expect(view.renders.length).toBeGreaterThan(1);
+    // React Native sends an object prop to the native view only when it differs by
+    // value, so equal settings (the source among them) send nothing.
     const settings = (props: object) => Object.entries(props).filter(([, v]) => typeof v !== 'function');
     expect(settings(view.props)).toEqual(settings(before));
-    expect(view.props.source).toBe(before.source);
-    expect(consoleLines()).toEqual([]);
+    expect(view.props.newSource).toEqual({ uri: PORTAL });
+    // The same handlers: a re-render rebuilds nothing the navigation question runs through.
+    expect(view.props.onShouldStartLoadWithRequest).toBe(before.onShouldStartLoadWithRequest);
+    expect(view.props.onLoadingStart).toBe(before.onLoadingStart);
+    expect(view.commands).toEqual([]);
+    expect(lines()).toEqual([]);
+  });
+
+  it('puts the Toaster channel in the page before and after its content', async () => {
+    const { view } = await portalShown();
+    expect(view.scriptsRun).toEqual([TOASTER_SHIM, TOASTER_SHIM]);
+    // iOS runs the scripts in frames too; Android's library has no way into frames.
+    view.navigate('http://localhost:8787/portal/frame.html', { isTopFrame: false });
+    expect(view.scriptsRun).toHaveLength(android ? 2 : 4);
   });
 });
 
 it('writes nothing for a failed load and leaves the error page to the platform', async () => {
-  await showPortal();
-  const preventDefault = jest.fn();
-  theWebView().props.onError?.({
-    nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-    preventDefault,
-  } as never);
-  expect(preventDefault).toHaveBeenCalled();
-  expect(consoleLines()).toEqual([]);
+  const { view } = await portalShown();
+  view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
+  expect(lines()).toEqual([]);
+  expect(screen.queryByText('Error loading page')).toBeNull();
 });
 
 describe('navigation filter', () => {
-  it('lets the initial load through without asking, even on the blocked site (iOS asks about it)', async () => {
+  it('loads the portal address without judging it, even on the blocked site', async () => {
     await showPortal('https://www.youtube.com/portal');
-    expect(theWebView().shouldStart('https://www.youtube.com/portal', true)).toBe(true);
-    expect(consoleLines()).toEqual([]);
+    const view = theWebView();
+    view.loadSource();
+    expect(view.loaded).toEqual(['https://www.youtube.com/portal']);
+    // iOS asks about it, Android does not.
+    expect(view.questions).toEqual(
+      android ? [] : [{ url: 'https://www.youtube.com/portal', answer: 'allowed' }],
+    );
+    expect(navigationLines()).toEqual([]);
   });
 
-  it.each<[string, boolean | undefined, boolean, string]>([
-    [
-      'https://www.youtube.com/watch?v=1',
-      true,
-      false,
-      'blocking navigation to https://www.youtube.com/watch?v=1 (main frame: true)',
-    ],
-    [
-      'https://www.youtube.com/embed/1',
-      false,
-      false,
-      'blocking navigation to https://www.youtube.com/embed/1 (main frame: false)',
-    ],
-    [
-      'http://localhost:8787/portal/other.html',
-      false,
-      true,
-      'allowing navigation to http://localhost:8787/portal/other.html (main frame: false)',
-    ],
+  it.each<[string, boolean, 'allowed' | 'blocked', string]>([
+    ['https://www.youtube.com/watch?v=1', true, 'blocked', 'https://www.youtube.com/watch?v=1'],
+    ['https://www.youtube.com/embed/1', false, 'blocked', 'https://www.youtube.com/embed/1'],
+    ['http://localhost:8787/portal/other.html', false, 'allowed', 'http://localhost:8787/portal/other.html'],
     [
       'https://example.org/?next=https://www.youtube.com/',
       true,
-      true,
-      'allowing navigation to https://example.org/?next=https://www.youtube.com/ (main frame: true)',
+      'allowed',
+      'https://example.org/?next=https://www.youtube.com/',
     ],
-    // Android reports no frame flag.
-    [
-      PORTAL,
-      undefined,
-      true,
-      'allowing navigation to http://localhost:8787/login.php?u=ann%40example.org&p=&m=true (main frame: true)',
-    ],
-  ])('%s (main frame: %p) is answered %p at once', async (url, isTopFrame, answer, line) => {
-    await showPortal();
-    const view = theWebView();
-    view.shouldStart(PORTAL, true); // the initial load
-    expect(view.shouldStart(url, isTopFrame)).toBe(answer);
-    expect(consoleLines()).toEqual([line]);
-  });
-
-  it('judges a new window and loads an allowed one in this web view, asking only once', async () => {
-    await showPortal();
-    const view = theWebView();
-    view.shouldStart(PORTAL, true);
-    view.openWindow('https://www.youtube.com/watch?v=2');
-    expect(view.injected).toEqual([]);
-    view.openWindow('https://example.org/help');
-    expect(view.injected).toEqual(['window.location.assign("https://example.org/help"); true;']);
-    expect(view.shouldStart('https://example.org/help', true)).toBe(true);
-    expect(consoleLines()).toEqual([
-      'blocking navigation to https://www.youtube.com/watch?v=2 (main frame: true)',
-      'allowing navigation to https://example.org/help (main frame: true)',
+    [PORTAL, true, 'allowed', PORTAL_LOGGED],
+  ])('%s (main frame: %p) is %s within the event', async (url, isTopFrame, answer, logged) => {
+    const { view } = await portalShown();
+    // Answered inside the question, as Android needs within 250 ms: never left to its time-out.
+    expect(view.navigate(url, { isTopFrame })).toBe(answer);
+    expect(view.loaded.includes(url)).toBe(answer === 'allowed' && isTopFrame);
+    // Android reports no frame flag: its questions count as main-frame ones.
+    const verb = answer === 'allowed' ? 'allowing' : 'blocking';
+    expect(navigationLines()).toEqual([
+      `${verb} navigation to ${requestText(logged, android || isTopFrame)}`,
     ]);
   });
 
-  it('asks about every load on Android, whose first question is a page navigation', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await showPortal();
-    expect(theWebView().shouldStart('https://www.youtube.com/', undefined)).toBe(false);
-    expect(consoleLines()).toEqual(['blocking navigation to https://www.youtube.com/ (main frame: true)']);
+  it('judges a new window and loads an allowed one in this web view, asking only once', async () => {
+    const { view } = await portalShown();
+    view.openWindow('https://www.youtube.com/watch?v=2');
+    expect(view.commands).toEqual([]);
+    view.openWindow('https://example.org/help');
+    expect(view.commands).toEqual([
+      { name: 'injectJavaScript', args: ['window.location.assign("https://example.org/help"); true;'] },
+    ]);
+    expect(view.navigate('https://example.org/help')).toBe('allowed');
+    expect(navigationLines()).toEqual([
+      `blocking navigation to ${requestText('https://www.youtube.com/watch?v=2', true)}`,
+      `allowing navigation to ${requestText('https://example.org/help', true)}`,
+    ]);
   });
+
+  it.each([
+    'mailto:ann@example.org?subject=Hi',
+    'tel:+15550100',
+    'sms:+15550100',
+    'geo:52.5,13.4',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    'market://details?id=com.example',
+  ])('judges and logs %s, then hands it to the system instead of loading it', async (url) => {
+    const { view } = await portalShown();
+    expect(view.navigate(url)).toBe('blocked');
+    expect(view.loaded).not.toContain(url);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(navigationLines()).toEqual([`allowing navigation to ${requestText(url, true)}`]);
+  });
+
+  it('hands a new window on a mail address to the system', async () => {
+    const { view } = await portalShown();
+    view.openWindow('mailto:ann@example.org');
+    expect(view.commands).toEqual([]);
+    expect(openURL.mock.calls).toEqual([['mailto:ann@example.org']]);
+  });
+
+  it.each(['data:text/plain,hello', 'blob:http://localhost:8787/0b5c6a1e-1f2e-4a8b-9c3d-2e1f0a9b8c7d'])(
+    'judges and logs %s and leaves it to the web view',
+    async (url) => {
+      const { view } = await portalShown();
+      expect(view.navigate(url)).toBe('allowed');
+      expect(openURL).not.toHaveBeenCalled();
+      expect(navigationLines()).toEqual([`allowing navigation to ${requestText(url, true)}`]);
+    },
+  );
 });
 
-it('writes page starts, ends and progress with addresses in log form', async () => {
-  await showPortal();
-  const view = theWebView();
-  act(() => {
-    view.loadStart(PORTAL);
-    view.progress(0.1);
-    view.progress(0.456);
-    view.progress(1);
-    view.load(PORTAL);
+describe('page lines', () => {
+  it('writes the start, the progress and the end of a load, with addresses in log form', async () => {
+    await showPortal();
+    theWebView().loadSource();
+    const started = `Page started loading: ${PORTAL_LOGGED}`;
+    const first = 'WebView is loading (progress : 10%)';
+    // Android reports the start when the page commits, after the first progress.
+    expect(lines().filter((line) => !line.includes('navigation to'))).toEqual([
+      ...(android ? [first, started] : [started, first]),
+      'WebView is loading (progress : 70%)',
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${PORTAL_LOGGED}`,
+    ]);
   });
-  const logged = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=true';
-  expect(consoleLines()).toEqual([
-    `Page started loading: ${logged}`,
-    'WebView is loading (progress : 10%)',
-    'WebView is loading (progress : 46%)',
-    'WebView is loading (progress : 100%)',
-    `Page finished loading: ${logged}`,
-  ]);
+
+  it('writes one start and one end per page, none for changes within the page', async () => {
+    const { view } = await portalShown();
+    view.pushState('http://localhost:8787/portal/#/inbox');
+    view.pushState('http://localhost:8787/portal/#/inbox?page=2', 'replace');
+    view.changeFragment('http://localhost:8787/portal/#/inbox?page=2#top');
+    view.popState('http://localhost:8787/portal/#/inbox');
+    expect(pageLines()).toEqual([]);
+    view.navigate('http://localhost:8787/portal/other.html');
+    view.changeFragment('http://localhost:8787/portal/other.html#part-2');
+    view.pushState('http://localhost:8787/portal/other/2');
+    expect(pageLines()).toEqual([
+      'Page started loading: http://localhost:8787/portal/other.html',
+      'Page finished loading: http://localhost:8787/portal/other.html',
+    ]);
+  });
+
+  it("writes no page line for a single-page portal's own route changes while it loads", async () => {
+    await showPortal();
+    const view = theWebView();
+    view.loadSource({
+      whileLoading: () => view.pushState('http://localhost:8787/login.php#/welcome', 'replace'),
+    });
+    expect(pageLines()).toEqual([
+      `Page started loading: ${PORTAL_LOGGED}`,
+      'Page finished loading: http://localhost:8787/login.php#/welcome',
+    ]);
+  });
 });
 
 describe('Toaster channel', () => {
   it('shows two messages posted at once as two bars, in order, unchanged and unlogged', async () => {
     jest.useFakeTimers();
     try {
-      await showPortal();
-      const view = theWebView();
+      const { view } = await portalShown();
       act(() => {
-        view.message('  First message ', 'http://localhost:8787');
+        view.message('  First message ', 'http://localhost:8787/portal/');
         view.message('Second message', 'http://localhost:8787/portal/frame.html');
       });
       expect(screen.getByText('  First message ')).toBeTruthy();
       expect(screen.queryByText('Second message')).toBeNull();
       act(() => jest.advanceTimersByTime(10_000));
       expect(screen.getByText('Second message')).toBeTruthy();
-      expect(consoleLines()).toEqual([]);
+      expect(lines()).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
   });
 
   it.each([
-    ['https://localhost:8787', 'https://localhost:8787'],
+    ['https://localhost:8787/portal/', 'https://localhost:8787'],
     ['http://localhost:8787@evil.example/', 'http://evil.example'],
     ['about:blank', 'null'],
-  ])('ignores a message from %s', async (sender, origin) => {
-    await showPortal();
-    act(() => theWebView().message('Hello', sender));
+  ])('ignores a message from a frame at %s', async (frameUrl, origin) => {
+    const { view } = await portalShown();
+    view.message('Hello', frameUrl);
     expect(screen.queryByText('Hello')).toBeNull();
-    expect(consoleLines()).toEqual([`ignoring message from ${origin}`]);
+    expect(lines()).toEqual([`ignoring message from ${origin}`]);
   });
 });
 
@@ -243,3 +314,7 @@ describe('logout button', () => {
     expect(app.pageNames()).toEqual(['Login']);
   });
 });
+
+function requestText(address: string, isMainFrame: boolean): string {
+  return `${address} (main frame: ${isMainFrame})`;
+}

@@ -18,10 +18,18 @@ beforeEach(() => {
     .resetSavedCredentialsForTests();
 });
 
-// react-native-webview: a recording fake (testing/fakeWebView.tsx).
-jest.mock('react-native-webview', () => jest.requireActual('./fakeWebView').fakeWebViewModule);
+// react-native-webview: the library's own JavaScript over a recorder of its native
+// view and native module (testing/webViewRecorder.tsx).
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./webViewRecorder').nativeComponentMock,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./webViewRecorder').nativeModuleMock,
+);
 beforeEach(() => {
-  jest.requireActual<typeof import('./fakeWebView')>('./fakeWebView').resetFakeWebViews();
+  jest.requireActual<typeof import('./webViewRecorder')>('./webViewRecorder').resetWebViewRecorder();
 });
 
 // Safe areas: the package's own fake, with fixed insets and window metrics.

@@ -1,80 +1,40 @@
-import { useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 
-import { progressPercent } from './progress';
+import { createPortalHandlers } from './portalHandlers';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { TOASTER_SHIM } from './toasterShim';
+
+// Every address goes to our filter: the library's default (http and https only)
+// would hand mailto:, tel:, data:, blob: and the like to Linking, or drop them,
+// before onShouldStartLoadWithRequest and with no log line.
+const EVERY_ADDRESS = ['*'];
 
 /**
  * The portal in the platform's web view (WKWebView on iOS, android.webkit.WebView
  * on Android). React Native composes the native view straight into the screen,
  * so there is no embedding mode to choose on Android.
  */
-export function PortalWebView({
-  url,
-  onCreated,
-  onNavigationRequest,
-  onPageStarted,
-  onPageFinished,
-  onProgress,
-  onMessage,
-}: PortalWebViewProps) {
+export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) {
   // One source object for the life of the view: a new object with the same
   // address would still count as a new source on some platforms and reload.
   const [source] = useState(() => ({ uri: url }));
-  const webView = useRef<WebView<object>>(null);
   const created = useRef(false);
-  // iOS asks about every load, ours included; Android never asks about loads
-  // that the app starts. The first main-frame question on iOS is the initial address.
-  const awaitingInitialLoad = useRef(Platform.OS === 'ios');
-  // An allowed new window that we send to this web view: its load was judged already.
-  const openedWindow = useRef<string | null>(null);
+  // One set of handlers for the life of the view: the web view gets the same
+  // functions on every render, so a re-render of the screen leaves the library's
+  // listeners and its navigation handler as they were. They read the latest props.
+  const [handlers] = useState(() =>
+    createPortalHandlers(Platform.OS === 'android' ? 'android' : 'ios', openInSystem),
+  );
+  useLayoutEffect(() => handlers.use(props));
 
   const setRef = (instance: WebView<object> | null) => {
-    webView.current = instance;
+    handlers.attach(instance);
     if (instance !== null && !created.current) {
       created.current = true;
       onCreated(instance);
     }
-  };
-
-  // Synchronous and quick: Android lets a navigation through when JavaScript has
-  // not answered within 250 ms.
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    // Android gives no frame flag: its requests count as main-frame ones.
-    const isMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : true;
-    if (isMainFrame && awaitingInitialLoad.current) {
-      awaitingInitialLoad.current = false;
-      return true;
-    }
-    if (isMainFrame && openedWindow.current === request.url) {
-      openedWindow.current = null;
-      return true;
-    }
-    // Allowed frame navigations stay in their frame (the platform's own behaviour).
-    return onNavigationRequest({ url: request.url, isMainFrame });
-  };
-
-  // target=_blank and window.open: judged like any navigation and, when allowed,
-  // loaded in this web view. Without the handler Android would give them to the
-  // system browser, past the filter.
-  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-    if (!onNavigationRequest({ url: targetUrl, isMainFrame: true })) return;
-    openedWindow.current = targetUrl;
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)}); true;`);
-  };
-
-  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    if (openedWindow.current !== nativeEvent.url) openedWindow.current = null;
-    onPageStarted(nativeEvent.url);
   };
 
   return (
@@ -105,21 +65,25 @@ export function PortalWebView({
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={TOASTER_SHIM}
       injectedJavaScriptForMainFrameOnly={false}
+      originWhitelist={EVERY_ADDRESS}
       // Must stay set: on iOS the script message handler exists only while it is.
-      onMessage={({ nativeEvent }: WebViewMessageEvent) => onMessage(nativeEvent.data, nativeEvent.url)}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onOpenWindow={onOpenWindow}
-      onError={(event) => event.preventDefault()}
-      onLoadStart={onLoadStart}
-      onLoad={({ nativeEvent }: WebViewNavigationEvent) => onPageFinished(nativeEvent.url)}
-      onLoadProgress={({ nativeEvent }: WebViewProgressEvent) =>
-        onProgress(progressPercent(nativeEvent.progress))
-      }
+      onMessage={handlers.onMessage}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onOpenWindow={handlers.onOpenWindow}
+      onError={handlers.onError}
+      onLoadStart={handlers.onLoadStart}
+      onLoad={handlers.onLoad}
+      onLoadProgress={handlers.onLoadProgress}
     />
   );
 }
 
 PortalWebView satisfies PortalWebViewComponent;
+
+// Fire and forget: with no app for the scheme nothing happens, as in a browser.
+function openInSystem(url: string) {
+  void Linking.openURL(url).catch(() => undefined);
+}
 
 const styles = StyleSheet.create({
   // Transparent: the screen's grey shows wherever the page paints nothing.
