@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startPortalServer, type Portal } from './portalServer';
+import { runPortal, startPortalServer, type Portal } from './portalServer';
+import { lanAddresses, listenSettings } from './portalSettings';
 
 const USER = 'ann@example.org';
 const PASSWORD = 'a b&c';
@@ -99,6 +100,64 @@ describe('development portal', () => {
     for (const line of lines) {
       expect(line).not.toContain(encodeURIComponent(PASSWORD));
       expect(line).not.toContain(PASSWORD);
+    }
+  });
+});
+
+describe('development portal settings', () => {
+  it.each([
+    ['nothing set', {}, { port: 8787, host: '127.0.0.1' }],
+    ['empty values', { PORT: '', HOST: '' }, { port: 8787, host: '127.0.0.1' }],
+    ['both set', { PORT: '8795', HOST: '0.0.0.0' }, { port: 8795, host: '0.0.0.0' }],
+  ])('with %s', (_, env, expected) => {
+    expect(listenSettings(env)).toEqual(expected);
+  });
+
+  it.each(['80a', '-1', '65536', '1.5'])('refuses PORT=%s, naming the setting', (PORT) => {
+    expect(() => listenSettings({ PORT })).toThrow(/^PORT must be a port number/);
+  });
+
+  const quiet = () => undefined;
+
+  it('names PORT and HOST when the port is taken, instead of a bare EADDRINUSE', async () => {
+    const taken = await startPortalServer({ port: 0, log: quiet });
+    try {
+      const failure = runPortal({ PORT: String(taken.port) }, quiet);
+      await expect(failure).rejects.toThrow(
+        `PORT ${taken.port} is already in use on HOST 127.0.0.1 (another portal or demo still running?)`,
+      );
+      await expect(failure).rejects.toThrow(`choose another port, e.g. PORT=${taken.port + 1}.`);
+    } finally {
+      await taken.close();
+    }
+  });
+
+  it('names HOST when it is not an address of this machine', async () => {
+    // 203.0.113.0/24 is reserved for documentation: no machine's own address.
+    await expect(runPortal({ PORT: '0', HOST: '203.0.113.1' }, quiet)).rejects.toThrow(
+      'HOST "203.0.113.1" is not an address of this machine',
+    );
+  });
+
+  it.each([
+    ['the default HOST, this machine only', {}, false],
+    ['HOST=0.0.0.0, every network', { HOST: '0.0.0.0' }, true],
+  ])('with %s it says how a phone reaches it only when one can', async (_, env, fromNetwork) => {
+    let printed = '';
+    const portal = await runPortal({ PORT: '0', ...env }, (text) => {
+      printed += text;
+    });
+    try {
+      expect(portal.url).toBe(`http://localhost:${portal.port}/`);
+      expect((await fetch(new URL('/android.php?u=a&p=b&m=true', portal.url))).status).toBe(200);
+      const phoneLines = lanAddresses(portal.port, '0.0.0.0').map(
+        (address) => `From a phone on this network: EXPO_PUBLIC_BASE_ADDRESS=${address}\n`,
+      );
+      for (const line of phoneLines) expect(printed.includes(line)).toBe(fromNetwork);
+      if (!fromNetwork) expect(printed).not.toContain('From a phone');
+      expect(printed).toContain(`open ${portal.url}`);
+    } finally {
+      await portal.close();
     }
   });
 });

@@ -10,6 +10,16 @@ import path from 'node:path';
 
 import { portalPages } from './portalPages';
 import { parsePairQuery, requestLogLine } from './portalQuery';
+import {
+  addressOnThisMachine,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  lanAddresses,
+  listenFailure,
+  listenSettings,
+  reachableFromNetwork,
+  type Settings,
+} from './portalSettings';
 
 export const DEFAULT_DEMO_USER = 'demo@vostrel.app';
 // A space and a "&": every demo sign-in exercises the query encoding.
@@ -156,12 +166,13 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', resolve);
+    server.listen(options.port ?? DEFAULT_PORT, options.host ?? DEFAULT_HOST, resolve);
   });
   const port = (server.address() as AddressInfo).port;
+  const host = options.host ?? DEFAULT_HOST;
 
   return {
-    url: `http://localhost:${port}/`,
+    url: addressOnThisMachine(host, port),
     port,
     requests,
     setFault(next) {
@@ -228,23 +239,34 @@ function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Starts the portal from its settings (PORT, DEMO_USER, DEMO_PASSWORD), serving dist/. */
-export async function runPortal(): Promise<Portal> {
-  const port = Number(process.env.PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got ${JSON.stringify(process.env.PORT)}`);
+/** Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD), serving dist/. */
+export async function runPortal(
+  env: Settings = process.env,
+  print: (text: string) => void = (text) => process.stdout.write(text),
+): Promise<Portal> {
+  const settings = listenSettings(env);
+  const demoUser = env.DEMO_USER || DEFAULT_DEMO_USER;
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  let portal: Portal;
+  try {
+    portal = await startPortalServer({
+      ...settings,
+      distDir: path.join(__dirname, '..', 'dist'),
+      demoUser,
+      demoPassword,
+    });
+  } catch (error) {
+    throw listenFailure(error, settings);
   }
-  const demoUser = process.env.DEMO_USER || DEFAULT_DEMO_USER;
-  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  const portal = await startPortalServer({
-    port,
-    distDir: path.join(__dirname, '..', 'dist'),
-    demoUser,
-    demoPassword,
-  });
+  const network = reachableFromNetwork(settings.host)
+    ? lanAddresses(portal.port, settings.host)
+        .map((address) => `From a phone on this network: EXPO_PUBLIC_BASE_ADDRESS=${address}\n`)
+        .join('')
+    : '';
   // Printing the demo password is the point here: it is a development account.
-  process.stdout.write(
+  print(
     `\nVostrel development portal: open ${portal.url}\n` +
+      network +
       `Sign in with e-mail ${JSON.stringify(demoUser)} and password ${JSON.stringify(demoPassword)}\n\n`,
   );
   return portal;

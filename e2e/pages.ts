@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 
+/** The login form's controls, by their role and name as a screen reader finds them. */
+export const loginForm = (page: Page) => ({
+  email: page.getByRole('textbox', { name: 'Email', exact: true }),
+  password: page.getByRole('textbox', { name: 'password', exact: true }),
+  button: page.getByRole('button', { name: 'Login', exact: true }),
+});
+
 /** Types the pair into the login form and taps Login. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const form = loginForm(page);
+  await form.email.fill(email);
+  await form.password.fill(password);
+  await form.button.click();
 }
 
 /** The portal as shown in the app's web view. */

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { settle } from '../src/newWebView/settle';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
+import { loginForm, portalFrame, signIn } from './pages';
 
 const BUTTON = { width: 56, height: 56 };
 
@@ -14,7 +14,7 @@ async function openPortal(page: Page) {
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 }
 
-const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out' });
+const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out', exact: true });
 
 test('a page message shows one bar with its exact text; two at once show two bars in order', async ({
   page,
@@ -147,7 +147,7 @@ test.describe('logout button', () => {
     await openPortal(page);
     await logoutButton(page).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
+    await expect(loginForm(page).email).toHaveValue(DEMO_USER);
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });

@@ -1,20 +1,12 @@
 // The whole app in Chromium, as a person uses it: the form, the sign-in, the
 // remembered pair, logging out, and what the server's faults look like.
-import type { Page } from '@playwright/test';
-
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
-
-const loginForm = (page: Page) => ({
-  email: page.getByLabel('Email', { exact: true }),
-  password: page.getByLabel('password', { exact: true }),
-  button: page.getByRole('button', { name: 'Login', exact: true }),
-});
+import { loginForm, portalFrame, signIn } from './pages';
 
 test('first start shows the login form, and it stays', async ({ page, consoleLines }) => {
   await page.goto('/');
   const form = loginForm(page);
-  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
   await expect(form.email).toBeVisible();
   await expect(form.password).toBeVisible();
   await expect(form.button).toBeVisible();
@@ -26,7 +18,10 @@ test('first start shows the login form, and it stays', async ({ page, consoleLin
 test('Login with both fields empty shows both errors and sends nothing', async ({ page, portal }) => {
   await page.goto('/');
   const before = portal.requests.length;
-  await loginForm(page).button.click();
+  const form = loginForm(page);
+  await form.button.click();
+  await expect(form.email).toHaveAccessibleDescription('enter email');
+  await expect(form.password).toHaveAccessibleDescription('enter password');
   await expect(page.getByText('enter email')).toBeVisible();
   await expect(page.getByText('enter password')).toBeVisible();
   expect(portal.requests.slice(before).filter((r) => r.path.endsWith('.php'))).toEqual([]);
@@ -120,7 +115,7 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   const form = loginForm(page);
   await expect(form.email).toHaveValue(DEMO_USER);
   await expect(form.password).toHaveValue(DEMO_PASSWORD);

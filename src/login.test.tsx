@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, Platform } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import { deferred } from '../testing/deferred';
 import { closeKeyboard, openKeyboard } from '../testing/keyboard';
@@ -103,6 +103,67 @@ describe('login form', () => {
     renderApp(<LoginScreen />);
     fireEvent.changeText(email(), 'typed meanwhile');
     await waitFor(() => expect(email().props.value).toBe('ann@example.org'));
+  });
+});
+
+describe('for screen readers and password managers', () => {
+  // The holder that a screen reader watches for the error text of a field.
+  const liveRegionAround = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node !== null && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    return node?.props.accessibilityLiveRegion;
+  };
+
+  it.each([
+    ['Email', { autoComplete: 'username', textContentType: 'username' }],
+    ['password', { autoComplete: 'current-password', textContentType: 'password', secureTextEntry: true }],
+  ])('the %s field has one name, its autofill hints and the ordinary keyboard', async (label, hints) => {
+    await showLogin();
+    expect(screen.getAllByLabelText(label)).toHaveLength(1);
+    const field = screen.getByLabelText(label);
+    expect(field.props).toMatchObject(hints);
+    expect(field.props.keyboardType).toBeUndefined();
+    expect(field.props.accessibilityHint).toBeUndefined();
+  });
+
+  it('announces each error text as it appears and ties it to its field', async () => {
+    // Android says a live region's new text by itself; iOS has no live regions and is told.
+    const announced = Platform.OS === 'ios' ? ['enter email', 'enter password'] : [];
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    await showLogin();
+    expect(announce).not.toHaveBeenCalled();
+    await act(async () => tapLogin());
+    expect(announce.mock.calls).toEqual(announced.map((text) => [text, { queue: true }]));
+    expect(email().props.accessibilityHint).toBe('enter email');
+    expect(password().props.accessibilityHint).toBe('enter password');
+    expect([liveRegionAround('enter email'), liveRegionAround('enter password')]).toEqual([
+      'polite',
+      'polite',
+    ]);
+
+    // The same errors again are no news; a field that passes loses its hint.
+    await type('ann@example.org', '');
+    await act(async () => tapLogin());
+    expect(announce).toHaveBeenCalledTimes(announced.length);
+    expect(email().props.accessibilityHint).toBeUndefined();
+    expect(password().props.accessibilityHint).toBe('enter password');
+  });
+
+  it('says the Login button is busy while its spinner shows', async () => {
+    login.mockResolvedValue(true);
+    const save = deferred<boolean>();
+    jest.spyOn(SharedPrfe.prototype, 'setToken').mockReturnValue(save.promise);
+    await showLogin();
+    const button = () => screen.getByRole('button', { name: 'Login' });
+    expect(button()).not.toBeBusy();
+    await type('ann@example.org', PASSWORD);
+    await act(async () => tapLogin());
+    expect(button()).toBeBusy();
+    // As the native view gets it, which is what TalkBack and VoiceOver read.
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => save.resolve(false));
+    expect(button()).not.toBeBusy();
   });
 });
 

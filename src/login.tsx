@@ -18,10 +18,12 @@ import { Appbar, TouchableRipple } from 'react-native-paper';
 import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
 import { reportError } from './log';
 import { LoginField } from './login/LoginField';
+import { SignInForm } from './login/SignInForm';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
+import { mainLandmark } from './mainLandmark';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
@@ -84,7 +86,7 @@ export function LoginScreen() {
   };
 
   const content = (
-    <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]}>
+    <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]} {...mainLandmark}>
       <Appbar.Header mode="center-aligned" style={styles.titleBar}>
         <Appbar.Content title="Login" titleStyle={styles.title} />
       </Appbar.Header>
@@ -104,27 +106,31 @@ export function LoginScreen() {
             accessibilityIgnoresInvertColors
           />
         </View>
-        <LoginField
-          form={formKey}
-          name="email"
-          label="Email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-        <LoginField
-          form={formKey}
-          name="password"
-          label="password"
-          inputRef={passwordInput}
-          secureTextEntry
-          returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
-        />
+        <SignInForm>
+          <LoginField
+            form={formKey}
+            name="email"
+            label="Email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <LoginField
+            form={formKey}
+            name="password"
+            label="password"
+            inputRef={passwordInput}
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+        </SignInForm>
         <TouchableRipple
           onPress={() => void signIn().then(show)}
           accessibilityRole="button"
           accessibilityLabel="Login"
+          // While the spinner shows, the button says it is busy (it still takes taps).
+          aria-busy={isLoading}
           style={styles.buttonArea}
           borderless={false}
         >

@@ -8,6 +8,7 @@ import { PORTAL_BACKGROUND } from './colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
 import { useMessageBar } from './messageBar';
+import { mainLandmark } from './mainLandmark';
 import type { PageStack } from './navigation';
 import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
@@ -44,7 +45,7 @@ export function NewWebView({ url }: { url: string }) {
   const logout = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...mainLandmark}>
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
         <PortalWebView
           key={webViewKey}

@@ -108,3 +108,12 @@ it('is pressed by a tap, however long the finger rests', async () => {
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(button()).toHaveStyle({ right: 16 });
 });
+
+it('is one button named "Log out" for screen readers; its icon is hidden', async () => {
+  const onPress = await showButton();
+  expect(screen.getAllByRole('button')).toEqual([button()]);
+  expect(screen.getAllByRole('button', { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  expect(screen.queryByRole('image')).toBeNull();
+  fireEvent(button(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

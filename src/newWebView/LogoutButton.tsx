@@ -77,11 +77,8 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
             if (e.nativeEvent.actionName === 'activate') onPress();
           }}
         >
-          <View
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          >
+          {/* The icon says nothing a screen reader needs: the holder carries the name. */}
+          <View pointerEvents="none" aria-hidden>
             <FAB icon="logout" size="medium" color={ON_ACCENT} style={styles.fab} />
           </View>
         </View>
