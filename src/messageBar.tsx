@@ -1,12 +1,14 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { barLines } from './messageBar/barLines';
 import { createMessageQueue } from './messageBar/queue';
 
 type ShowMessageBar = (text: string) => void;
+type MessageQueue = ReturnType<typeof createMessageQueue>;
 
-const MessageBarContext = createContext<ShowMessageBar | null>(null);
+const MessageBarContext = createContext<MessageQueue | null>(null);
 // How much of the bottom of the screen the shown bar covers (0 when none is shown).
 const MessageBarInsetContext = createContext(0);
 
@@ -19,13 +21,18 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   // One queue for the provider's life; setCurrent is stable, so the initializer runs once.
   const [queue] = useState(() => createMessageQueue(setCurrent));
   const [inset, setInset] = useState(0);
+  const window = useWindowDimensions();
+  const { colors } = useTheme();
+  // Whatever a page posts, the bar keeps to the lower third of the window, so
+  // the screen above it (and the logout button) stays usable.
+  const maxHeight = Math.round(window.height / 3);
 
   return (
-    <MessageBarContext.Provider value={queue.push}>
+    <MessageBarContext.Provider value={queue}>
       <MessageBarInsetContext.Provider value={inset}>{children}</MessageBarInsetContext.Provider>
       <View
         pointerEvents="box-none"
-        style={styles.barArea}
+        style={[styles.barArea, { maxHeight }]}
         onLayout={(e) => setInset(Math.round(e.nativeEvent.layout.height))}
       >
         <Snackbar
@@ -35,7 +42,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           duration={Snackbar.DURATION_SHORT}
           wrapperStyle={styles.barWrapper}
         >
-          {current?.text ?? ''}
+          {/* Cut on the screen, whole for screen readers. */}
+          <Text
+            variant="bodyMedium"
+            numberOfLines={barLines(maxHeight)}
+            ellipsizeMode="tail"
+            accessibilityLabel={current?.text ?? ''}
+            style={{ color: colors.inverseOnSurface }}
+          >
+            {current?.text ?? ''}
+          </Text>
         </Snackbar>
       </View>
     </MessageBarContext.Provider>
@@ -43,9 +59,18 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 }
 
 export function useMessageBar(): ShowMessageBar {
-  const show = useContext(MessageBarContext);
-  if (show === null) throw new Error('useMessageBar needs a MessageBarProvider above it');
-  return show;
+  return useQueue().push;
+}
+
+/**
+ * Like useMessageBar, for messages that belong to the calling screen: those
+ * still shown or waiting when the screen goes are dropped with it.
+ */
+export function useScreenMessageBar(): ShowMessageBar {
+  const queue = useQueue();
+  const [owner] = useState(() => Symbol('screen'));
+  useEffect(() => () => queue.drop(owner), [queue, owner]);
+  return (text) => queue.push(text, owner);
 }
 
 /** The height that the shown message bar covers at the bottom, so a floating button can clear it. */
@@ -53,7 +78,13 @@ export function useMessageBarInset(): number {
   return useContext(MessageBarInsetContext);
 }
 
+function useQueue(): MessageQueue {
+  const queue = useContext(MessageBarContext);
+  if (queue === null) throw new Error('useMessageBar needs a MessageBarProvider above it');
+  return queue;
+}
+
 const styles = StyleSheet.create({
-  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   barWrapper: { position: 'relative' },
 });

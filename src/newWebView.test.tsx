@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { useEffect } from 'react';
+import { Dimensions, Platform, Text } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeWebViews, theWebView } from '../testing/fakeWebView';
+import { renderPages } from '../testing/renderPages';
 import { LOGIN_STUB_TEXT, renderWithApp } from '../testing/renderWithApp';
 import { setLogSinks } from './log';
+import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
@@ -249,5 +252,44 @@ describe('logout button', () => {
       nativeEvent: { actionName: 'activate' },
     });
     expect(app.pageNames()).toEqual(['Login']);
+  });
+});
+
+describe('message bars the portal posts', () => {
+  const view = () => theWebView();
+
+  it('cut a long text on the screen within a third of the window and keep all of it for screen readers', () => {
+    showPortal();
+    const long = 'word '.repeat(2_000);
+    act(() => view().message(long, 'http://localhost:8787/portal/'));
+    const text = screen.getByLabelText(long);
+    expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
+    expect(text.props.numberOfLines * 20).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(text).toHaveTextContent(long, { normalizeWhitespace: false });
+  });
+
+  it('never keep the logout button out of reach, and go with the portal so the login screen speaks at once', async () => {
+    jest.useFakeTimers();
+    try {
+      function LoginSaying() {
+        const show = useMessageBar();
+        useEffect(() => show('Wrong username or password'), [show]);
+        return <Text>{LOGIN_STUB_TEXT}</Text>;
+      }
+      renderPages({ Root: () => <NewWebView url={PORTAL} />, Login: LoginSaying });
+      act(() => {
+        for (let i = 0; i < 200; i += 1) view().message(`portal message ${i} ${'x '.repeat(500)}`, PORTAL);
+      });
+      act(() => jest.advanceTimersByTime(100));
+      const button = await screen.findByRole('button', { name: 'Log out' });
+      fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(screen.getByText(LOGIN_STUB_TEXT)).toBeTruthy();
+      expect(screen.getByText('Wrong username or password')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.queryByText(/^portal message/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseAddress } from './config';
 import { consoleLog } from './log';
-import { useMessageBar } from './messageBar';
+import { useScreenMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { checkSender, ignoredMessageLine } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
@@ -20,7 +20,8 @@ import { PortalWebView } from './newWebView/PortalWebView';
  */
 export function NewWebView({ url }: { url: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<PageStack>>();
-  const showMessageBar = useMessageBar();
+  // The portal's messages go with the screen: after logout the login form's own show at once.
+  const showMessageBar = useScreenMessageBar();
   // The web view's identity for the screen's life: every render reaches the same view.
   const [webViewKey] = useState(nextWebViewKey);
   // Completed once with the web view's handle; kept for symmetry with the other screens, read by nobody.
