@@ -266,7 +266,7 @@ describe('message bars the portal posts', () => {
     expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
     expect(text.props.numberOfLines * 20).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
     expect(text.props.ellipsizeMode).toBe('tail');
-    expect(text).toHaveTextContent(long, { normalizeWhitespace: false });
+    expect(text.props.children).toBe(long);
   });
 
   it('never keep the logout button out of reach, and go with the portal so the login screen speaks at once', async () => {
