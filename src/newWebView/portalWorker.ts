@@ -1,0 +1,62 @@
+// The service worker that puts the portal's hook at the top of every same-origin
+// document loaded in a frame, so that each one has Toaster and the navigation
+// filter before its own first script runs (what the phones' web views do with
+// their document-start scripts). The web export writes it out as portal-sw.js
+// (scripts/portalWorkerFile.ts); it is kept self-contained for that reason.
+
+/** The worker's global scope, as far as the worker uses it. */
+export type WorkerScope = {
+  location: { origin: string };
+  addEventListener(type: 'install' | 'activate' | 'fetch', listener: (event: WorkerEvent) => void): void;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  fetch(request: WorkerRequest): Promise<Response>;
+};
+
+export type WorkerRequest = { url: string; mode: string; destination: string };
+
+export type WorkerEvent = {
+  request: WorkerRequest;
+  waitUntil(work: Promise<unknown>): void;
+  respondWith(response: Promise<Response>): void;
+};
+
+export function portalWorker(scope: WorkerScope, shim: string): void {
+  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+  // Frames of the page that registered it are loaded through it from now on.
+  scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+  scope.addEventListener('fetch', (event) => {
+    const request = event.request;
+    if (
+      request.mode !== 'navigate' ||
+      (request.destination !== 'iframe' && request.destination !== 'frame')
+    ) {
+      return;
+    }
+    if (new URL(request.url).origin !== scope.location.origin) return;
+    event.respondWith(withShim(request));
+  });
+
+  async function withShim(request: WorkerRequest): Promise<Response> {
+    const response = await scope.fetch(request);
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    // Redirects (opaque here) are followed by the browser, which asks again for the next address.
+    if (response.type !== 'basic' || !type.startsWith('text/html')) return response;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Worked on as bytes, so the page keeps its own encoding; one byte is one
+    // character in this decoding, so the offsets match.
+    const text = new TextDecoder('windows-1252').decode(bytes.subarray(0, 2048));
+    // After the doctype, so the page keeps its rendering mode; before anything else.
+    const doctype = /^(\u00EF\u00BB\u00BF)?\s*(<!--[\s\S]*?-->\s*)*<!doctype[^>]*>/i.exec(text);
+    const bom = /^(\u00EF\u00BB\u00BF)/.exec(text);
+    const at = doctype !== null ? doctype[0].length : bom !== null ? 3 : 0;
+    const added = new TextEncoder().encode(shim);
+    const body = new Uint8Array(bytes.length + added.length);
+    body.set(bytes.subarray(0, at), 0);
+    body.set(added, at);
+    body.set(bytes.subarray(at), at + added.length);
+    const headers = new Headers(response.headers);
+    headers.delete('content-length');
+    return new Response(body, { status: response.status, statusText: response.statusText, headers });
+  }
+}

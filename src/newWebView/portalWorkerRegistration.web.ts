@@ -1,0 +1,31 @@
+// Registers the portal's service worker (portal-sw.js, written by the web export)
+// and waits until it serves this page's frames.
+
+// A worker that takes longer than this is not waited for: the frame is then
+// hooked from the app page alone, as where there is no worker at all.
+const READY_MS = 5_000;
+
+/**
+ * true once the worker is active for this page's scope, so a frame created
+ * now gets the hook at the top of its documents; false where there is no
+ * worker: a browser without them, an insecure origin other than localhost,
+ * or a server that does not have the file (the development server).
+ */
+export async function portalWorkerReady(): Promise<boolean> {
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (workers === undefined) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), READY_MS);
+  });
+  const ready = (async () => {
+    await workers.register(new URL('portal-sw.js', document.baseURI).href, { scope: './' });
+    const registration = await workers.ready;
+    return registration.active !== null;
+  })().catch(() => false);
+  try {
+    return await Promise.race([ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
