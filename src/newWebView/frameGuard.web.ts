@@ -104,7 +104,8 @@ class WindowGuard {
     this.win.addEventListener('click', this.onClick, true);
     this.win.addEventListener('auxclick', this.onClick, true);
     this.win.addEventListener('submit', this.onSubmit, true);
-    this.win.addEventListener('load', this.onFrameLoad, true);
+    // A frame's load event never reaches the window: caught at its document.
+    this.doc.addEventListener('load', this.onFrameLoad, true);
   }
 
   private readonly onNavigate = (event: NavigateEvent) => {
