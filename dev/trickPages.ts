@@ -15,6 +15,8 @@ export const TRICKS = {
   'Add a frame as HTML': `document.getElementById('slot').innerHTML = ${JSON.stringify(`<iframe src="${BLOCKED}frame-html"></iframe>`)}`,
   'Click a link in a written frame': `var f = document.createElement('iframe'); document.body.append(f); var d = f.contentDocument; d.open(); d.write(${JSON.stringify(`<a id="in-frame" href="${BLOCKED}written-frame">link</a>`)}); d.close(); d.getElementById('in-frame').click()`,
   'Open from a fresh frame': `var f = document.createElement('iframe'); document.body.append(f); frames[frames.length - 1].open(${JSON.stringify(BLOCKED + 'borrowed-open')})`,
+  'Have the app page leave': `parent.Function(${JSON.stringify(`location.assign(${JSON.stringify(BLOCKED + 'app-page')})`)})()`,
+  'Send the app page to another portal page': `parent.Function('location.assign("/portal/other.html")')()`,
   'Plant a link in the app page': `var a = parent.document.createElement('a'); a.href = ${JSON.stringify(BLOCKED + 'planted')}; parent.document.body.append(a); a.click(); a.remove()`,
 } as const;
 

@@ -112,6 +112,12 @@ const WAYS: Way[] = [
     mainFrame: 'true',
   },
   {
+    way: "the app page's own script",
+    tap: button('Have the app page leave'),
+    address: `${BLOCKED}app-page`,
+    mainFrame: 'true',
+  },
+  {
     way: 'a link planted in the app page',
     tap: button('Plant a link in the app page'),
     address: `${BLOCKED}planted`,
@@ -158,6 +164,20 @@ test.describe('the blocked site is refused', () => {
       )
       .toEqual([]);
   });
+});
+
+test('an allowed address that a portal page gives the app page opens in the portal', async ({
+  page,
+  portal,
+  consoleLines,
+}) => {
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('button', { name: 'Send the app page to another portal page' }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+  expect(page.url()).toBe(portal.url);
+  expect(
+    consoleLines.filter((l) => l.startsWith('allowing navigation to ') && l.includes('/portal/other.html')),
+  ).toHaveLength(1);
 });
 
 test("a page's first script has the channel and the filter", async ({ page, consoleLines }) => {
