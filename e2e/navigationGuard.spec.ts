@@ -205,3 +205,20 @@ test('the frame element never carries the password', async ({ page }) => {
   expect(frameHtml).not.toContain('p=');
   expect(frameHtml).not.toContain('sesame');
 });
+
+test.describe('where no service worker serves the frame', () => {
+  // As on an insecure origin other than localhost: the app page hooks each document alone.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the portal opens, posts, and its navigations are still judged', async ({ page, consoleLines }) => {
+    await openPortalPage(page, 'Tricks', 'Tricks');
+    for (const way of ['location.href', 'an SVG link', 'a link planted in the app page']) {
+      const { tap, address } = WAYS.find((w) => w.way === way) ?? WAYS[0];
+      await tap(page);
+      await expect.poll(() => blockingLine(consoleLines, address)).toBeDefined();
+      await expect(portalFrame(page).getByRole('heading', { name: 'Tricks' })).toBeVisible();
+    }
+    expect(reached).toEqual([]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
+});

@@ -41,7 +41,7 @@ export function portalWorker(scope: WorkerScope, shim: string): void {
     const response = await scope.fetch(request);
     const type = (response.headers.get('content-type') ?? '').toLowerCase();
     // Redirects (opaque here) are followed by the browser, which asks again for the next address.
-    if (response.type !== 'basic' || !type.startsWith('text/html')) return response;
+    if (response.type === 'opaqueredirect' || !type.startsWith('text/html')) return response;
     const bytes = new Uint8Array(await response.arrayBuffer());
     // Worked on as bytes, so the page keeps its own encoding; one byte is one
     // character in this decoding, so the offsets match.
