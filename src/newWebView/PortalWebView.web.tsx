@@ -5,6 +5,10 @@ import { attachPortalFrame, type FrameHandlers } from './portalFrame.web';
 import type { PortalWebViewProps } from './portalWebViewTypes';
 import { portalWorkerReady } from './portalWorkerRegistration.web';
 
+// The portal's code is loaded ahead of the portal (while the app is idle, or as
+// the portal screen comes): the worker is registered by then, not when the frame waits for it.
+void portalWorkerReady();
+
 // Everything a portal page may do in the frame except what would take it past
 // the filter: no allow-top-navigation (the app page keeps its address) and no
 // allow-popups (a new window would escape the frame's hooks). Links and

@@ -11,20 +11,28 @@ const READY_MS = 5_000;
  * worker: a browser without them, an insecure origin other than localhost,
  * or a server that does not have the file (the development server).
  */
-export async function portalWorkerReady(): Promise<boolean> {
+export function portalWorkerReady(): Promise<boolean> {
+  // One registration per page load, started by whoever asks first.
+  ready ??= register();
+  return ready;
+}
+
+let ready: Promise<boolean> | undefined;
+
+async function register(): Promise<boolean> {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (workers === undefined) return false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), READY_MS);
   });
-  const ready = (async () => {
+  const active = (async () => {
     await workers.register(new URL('portal-sw.js', document.baseURI).href, { scope: './' });
     const registration = await workers.ready;
     return registration.active !== null;
   })().catch(() => false);
   try {
-    return await Promise.race([ready, late]);
+    return await Promise.race([active, late]);
   } finally {
     clearTimeout(timer);
   }
