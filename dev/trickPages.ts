@@ -40,6 +40,8 @@ ${buttons}
 <svg width="200" height="24"><a href="${BLOCKED}svg"><text x="0" y="16">SVG link</text></a></svg>
 <a id="stopped" href="${BLOCKED}stopped">Link the page keeps to itself</a>
 <a href="${BLOCKED}blank" target="_blank">Link to a new window</a>
+<a href="${BLOCKED}modifier">Link for a click with a key held</a>
+<a href="${BLOCKED}middle">Link for a middle click</a>
 <a href="/portal/blocked-frame.html">Page with a blocked frame</a>
 <a href="/portal/first-script.html">Page whose first script posts</a>
 <a href="/portal/srcdoc.html">Srcdoc frames</a>

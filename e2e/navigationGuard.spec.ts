@@ -106,6 +106,21 @@ const WAYS: Way[] = [
     mainFrame: 'true',
   },
   {
+    way: 'a link clicked with shift held',
+    tap: (page) =>
+      portalFrame(page)
+        .getByText('Link for a click with a key held')
+        .click({ modifiers: ['Shift'] }),
+    address: `${BLOCKED}modifier`,
+    mainFrame: 'true',
+  },
+  {
+    way: 'a link clicked with the middle button',
+    tap: (page) => portalFrame(page).getByText('Link for a middle click').click({ button: 'middle' }),
+    address: `${BLOCKED}middle`,
+    mainFrame: 'true',
+  },
+  {
     way: 'window.open of a fresh blank frame',
     tap: button('Open from a fresh frame'),
     address: `${BLOCKED}borrowed-open`,
