@@ -4,6 +4,9 @@
 // their document-start scripts). The web export writes it out as portal-sw.js
 // (scripts/portalWorkerFile.ts); it is kept self-contained for that reason.
 
+/** The worker's file, beside the exported page. */
+export const PORTAL_WORKER_FILE = 'portal-sw.js';
+
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {
   location: { origin: string };
@@ -19,10 +22,25 @@ export type WorkerEvent = {
   request: WorkerRequest;
   waitUntil(work: Promise<unknown>): void;
   respondWith(response: Promise<Response>): void;
+  /** Chromium's static routes: requests they send to the network never wake the worker. */
+  addRoutes?: (rules: unknown) => Promise<void>;
 };
 
 export function portalWorker(scope: WorkerScope, shim: string): void {
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+  scope.addEventListener('install', (event) => {
+    // Only frame documents are the worker's business: the app page's own
+    // requests (the credential check, its bundle) go straight to the network.
+    let routes: Promise<void> | undefined;
+    try {
+      routes = event.addRoutes?.({
+        condition: { not: { or: [{ requestDestination: 'iframe' }, { requestDestination: 'frame' }] } },
+        source: 'network',
+      });
+    } catch {
+      // A browser that knows other rules: every request wakes the worker, which lets it pass.
+    }
+    event.waitUntil(Promise.all([scope.skipWaiting(), routes?.catch(() => undefined)]));
+  });
   // Frames of the page that registered it are loaded through it from now on.
   scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
   scope.addEventListener('fetch', (event) => {

@@ -1,5 +1,7 @@
-// Registers the portal's service worker (portal-sw.js, written by the web export)
-// and waits until it serves this page's frames.
+// Registers the portal's service worker (written by the web export, which also
+// registers it as the page starts) and waits until it serves this page's frames.
+
+import { PORTAL_WORKER_FILE } from './portalWorker';
 
 // A worker that takes longer than this is not waited for: the frame is then
 // hooked from the app page alone, as where there is no worker at all.
@@ -27,7 +29,7 @@ async function register(): Promise<boolean> {
     timer = setTimeout(() => resolve(false), READY_MS);
   });
   const active = (async () => {
-    await workers.register(new URL('portal-sw.js', document.baseURI).href, { scope: './' });
+    await workers.register(new URL(PORTAL_WORKER_FILE, document.baseURI).href, { scope: './' });
     const registration = await workers.ready;
     return registration.active !== null;
   })().catch(() => false);
