@@ -234,6 +234,8 @@ test.describe('where no service worker serves the frame', () => {
       await expect(portalFrame(page).getByRole('heading', { name: 'Tricks' })).toBeVisible();
     }
     expect(reached).toEqual([]);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
   });
 });

@@ -1,9 +1,9 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { attachPortalFrame, type FrameHandlers } from './portalFrame.web';
 import type { PortalWebViewProps } from './portalWebViewTypes';
-import { portalWorkerReady } from './portalWorkerRegistration.web';
+import { portalWorkerKnown, portalWorkerReady } from './portalWorkerRegistration.web';
 
 // The portal's code is loaded ahead of the portal (while the app is idle, or as
 // the portal screen comes): the worker is registered by then, not when the frame waits for it.
@@ -32,7 +32,7 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
   });
 
   const [onCreatedOnce] = useState(() => onCreated);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return undefined;
     onCreatedOnce(element);
@@ -40,7 +40,7 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     let gone = false;
     // The frame loads only once the worker serves it, so the portal's first
     // document is hooked before its first script, on a first visit too.
-    void portalWorkerReady().then((served) => {
+    const load = (served: boolean) => {
       if (gone) return;
       detach = attachPortalFrame(element, () => latest.current, { poll: !served });
       // The frame's first load starts on the portal address, which redirects before a
@@ -49,7 +49,12 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
       // Loaded into the frame's first, blank document, so it adds no history entry,
       // and never written into the element: its src would show the password.
       element.contentWindow?.location.replace(src);
-    });
+    };
+    // Known by now in most cases (it was registered as the page started): the
+    // load then starts in this very commit, before the screen is painted.
+    const known = portalWorkerKnown();
+    if (known !== undefined) load(known);
+    else void portalWorkerReady().then(load);
     return () => {
       gone = true;
       detach();

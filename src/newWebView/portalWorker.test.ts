@@ -11,7 +11,6 @@ function workerWith(answer: Response) {
       location: { origin: ORIGIN },
       addEventListener: (type, listener) => listeners.set(type, listener),
       skipWaiting: () => Promise.resolve(),
-      clients: { claim: () => Promise.resolve() },
       fetch: () => Promise.resolve(answer),
     },
     FRAME_SHIM,

@@ -10,9 +10,8 @@ export const PORTAL_WORKER_FILE = 'portal-sw.js';
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {
   location: { origin: string };
-  addEventListener(type: 'install' | 'activate' | 'fetch', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'install' | 'fetch', listener: (event: WorkerEvent) => void): void;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
   fetch(request: WorkerRequest): Promise<Response>;
 };
 
@@ -41,8 +40,8 @@ export function portalWorker(scope: WorkerScope, shim: string): void {
     }
     event.waitUntil(Promise.all([scope.skipWaiting(), routes?.catch(() => undefined)]));
   });
-  // Frames of the page that registered it are loaded through it from now on.
-  scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+  // No clients.claim(): frame documents go through the worker by their address
+  // alone, and the app page has nothing to gain from being controlled.
   scope.addEventListener('fetch', (event) => {
     const request = event.request;
     if (

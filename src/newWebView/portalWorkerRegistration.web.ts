@@ -15,11 +15,20 @@ const READY_MS = 5_000;
  */
 export function portalWorkerReady(): Promise<boolean> {
   // One registration per page load, started by whoever asks first.
-  ready ??= register();
+  ready ??= register().then((served) => {
+    known = served;
+    return served;
+  });
   return ready;
 }
 
+/** What portalWorkerReady answered, once it has: the frame need not wait a turn for it. */
+export function portalWorkerKnown(): boolean | undefined {
+  return known;
+}
+
 let ready: Promise<boolean> | undefined;
+let known: boolean | undefined;
 
 async function register(): Promise<boolean> {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
