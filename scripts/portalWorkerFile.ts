@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FRAME_SHIM } from '../src/newWebView/frameShim';
-import { PORTAL_WORKER_FILE, portalWorker } from '../src/newWebView/portalWorker';
+import { PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from '../src/newWebView/portalWorker';
 
 export function portalWorkerScript(): string {
   // tsx keeps function names with a helper of its own; the worker has none.
@@ -12,10 +12,11 @@ export function portalWorkerScript(): string {
 }
 
 // Registered as the page starts, so the worker is active long before a first
-// sign-in opens the portal; the portal screen registers it too and waits for it.
-const REGISTER = `<script>try{navigator.serviceWorker.register(${JSON.stringify(
+// sign-in opens the portal, and the portal frame need not wait for it; the
+// portal screen registers it too (the same registration) where this did not run.
+const REGISTER = `<script>try{var w=navigator.serviceWorker;w.register(${JSON.stringify(
   PORTAL_WORKER_FILE,
-)},{scope:'./'}).catch(function(){})}catch(e){}</script>`;
+)},{scope:'./'}).then(function(){return w.ready}).then(function(r){window.${WORKER_ACTIVE_GLOBAL}=r.active!==null}).catch(function(){})}catch(e){}</script>`;
 
 /** Writes the worker beside the exported page, and its early registration into the page. */
 export function addPortalWorker(distDir: string): void {

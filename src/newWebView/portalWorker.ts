@@ -7,6 +7,9 @@
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';
 
+/** Set to true by the page's own early registration once the worker is active. */
+export const WORKER_ACTIVE_GLOBAL = '__vostrelPortalWorkerActive';
+
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {
   location: { origin: string };

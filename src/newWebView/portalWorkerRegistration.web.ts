@@ -1,7 +1,7 @@
 // Registers the portal's service worker (written by the web export, which also
 // registers it as the page starts) and waits until it serves this page's frames.
 
-import { PORTAL_WORKER_FILE } from './portalWorker';
+import { PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from './portalWorker';
 
 // A worker that takes longer than this is not waited for: the frame is then
 // hooked from the app page alone, as where there is no worker at all.
@@ -24,7 +24,10 @@ export function portalWorkerReady(): Promise<boolean> {
 
 /** What portalWorkerReady answered, once it has: the frame need not wait a turn for it. */
 export function portalWorkerKnown(): boolean | undefined {
-  return known;
+  if (known !== undefined) return known;
+  return (globalThis as { [WORKER_ACTIVE_GLOBAL]?: boolean })[WORKER_ACTIVE_GLOBAL] === true
+    ? true
+    : undefined;
 }
 
 let ready: Promise<boolean> | undefined;
