@@ -15,29 +15,48 @@ async function openPortal(page: Page) {
 
 const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out' });
 
-test('a 10,000-character message keeps to a third of the window, below a logout button that still works', async ({
-  page,
-}) => {
-  await openPortal(page);
-  await portalFrame(page).getByRole('button', { name: 'Post a long message' }).click();
-  const bar = page.getByText(/^(word ){50}/);
-  await expect(bar).toBeVisible();
-  await expect
-    .poll(async () => {
-      const [text, button] = await Promise.all([bar.boundingBox(), logoutButton(page).boundingBox()]);
-      return (
-        text !== null &&
-        button !== null &&
-        text.height <= WINDOW_HEIGHT / 3 &&
-        button.y >= 0 &&
-        button.y + button.height <= text.y
-      );
-    })
-    .toBe(true);
-  await page.screenshot({ path: 'e2e/artifacts/long-message.png' });
-  await logoutButton(page).click();
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
-});
+async function dragTo(page: Page, to: { x: number; y: number }) {
+  const box = await logoutButton(page).boundingBox();
+  if (box === null) throw new Error('the logout button is not shown');
+  await page.mouse.move(box.x + 10, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(to.x + 10, to.y + 10, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const [where, dropped] of [
+  ['at its standard place', false],
+  ['dropped at the bottom edge', true],
+] as const) {
+  test(`a 10,000-character message keeps to a third of the window, below a logout button ${where} that still works`, async ({
+    page,
+  }) => {
+    await openPortal(page);
+    if (dropped) {
+      await dragTo(page, { x: 150, y: 740 });
+      // Settled against the bottom edge, flush with it.
+      await expect.poll(async () => (await logoutButton(page).boundingBox())?.y).toBe(WINDOW_HEIGHT - 56);
+    }
+    await portalFrame(page).getByRole('button', { name: 'Post a long message' }).click();
+    const bar = page.getByText(/^(word ){50}/);
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [text, button] = await Promise.all([bar.boundingBox(), logoutButton(page).boundingBox()]);
+        return (
+          text !== null &&
+          button !== null &&
+          text.height <= WINDOW_HEIGHT / 3 &&
+          button.y >= 0 &&
+          button.y + button.height <= text.y
+        );
+      })
+      .toBe(true);
+    await page.screenshot({ path: `e2e/artifacts/long-message${dropped ? '-dropped' : ''}.png` });
+    await logoutButton(page).click();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
+  });
+}
 
 test("messages still waiting at logout are dropped: the login screen's message shows at once", async ({
   page,
