@@ -334,6 +334,15 @@ async function resourceEntry(page: Page, pathPart: string): Promise<Resource> {
   return (await handle.jsonValue()) as Resource;
 }
 
+// The portal address is loaded into the frame by script, which leaves no resource
+// entry in the app page: the frame's own timing has the start of its first request
+// (the redirect's start; login.php redirects to the portal on the same origin).
 async function loginRequestStart(page: Page): Promise<number> {
-  return (await resourceEntry(page, '/login.php')).startTime;
+  return page.evaluate(() => {
+    const frame = document.querySelector('iframe')?.contentWindow;
+    const entry = frame?.performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    if (frame == null || entry === undefined) throw new Error('The portal frame has no navigation timing');
+    return frame.performance.timeOrigin - performance.timeOrigin + (entry.redirectStart || entry.fetchStart);
+  });
 }

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { writeReferenceApp, type ReferenceApp } from './referenceApps';
 import { addEarlyRead } from '../scripts/earlyRead';
+import { addPortalWorker } from '../scripts/portalWorkerFile';
 
 export const root = path.join(__dirname, '..');
 export const outDir = path.join(__dirname, 'out');
@@ -47,8 +48,12 @@ export function exportAll(log: (line: string) => void): void {
         `expo export of ${build.name} failed:\n${String(failed.stdout ?? '').slice(-4000)}\n${String(failed.stderr ?? '').slice(-4000)}`,
       );
     }
-    // The app's page starts reading the saved pair itself, as `npm run demo` serves it.
-    if (build.name === 'app') addEarlyRead(build.distDir);
+    // The app's page starts reading the saved pair itself, and has the portal's worker,
+    // as `npm run demo` serves it.
+    if (build.name === 'app') {
+      addEarlyRead(build.distDir);
+      addPortalWorker(build.distDir);
+    }
     log(`exported ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }

@@ -1,6 +1,8 @@
 // The development portal's pages. Small on purpose: each one exists to exercise
 // something the app does (the message channel, the navigation filter, frames).
 
+import { blockedFrameBody, firstScriptBody, firstScriptHead, srcdocBody, tricksBody } from './trickPages';
+
 export type PageContext = { user: string; otherOrigin: string };
 
 const YOUTUBE_VIDEO = 'https://www.youtube.com/watch?v=vostrel-demo';
@@ -9,11 +11,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, firstInHead = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
-<meta charset="utf-8">
+${firstInHead}<meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -45,7 +47,10 @@ const pages: Record<string, (ctx: PageContext) => string> = {
 <a href="${YOUTUBE_VIDEO}">Watch on YouTube</a>
 <a href="/portal/other.html">Another portal page</a>
 <a href="${otherOrigin}/portal/elsewhere.html">Another site</a>
-<a href="/portal/frame.html">Page with a frame</a>`,
+<a href="/portal/frame.html">Page with a frame</a>
+<a href="/portal/tricks.html">Tricks</a>
+<button type="button" onclick='${post('word '.repeat(2_000))}'>Post a long message</button>
+<button type="button" onclick='for (var i = 0; i < 200; i++) ${post('Message from a busy portal')}'>Post 200 messages</button>`,
     ),
   '/portal/other.html': () =>
     page(
@@ -54,6 +59,10 @@ const pages: Record<string, (ctx: PageContext) => string> = {
 <button type="button" onclick='${post('Hello from another page')}'>Post from this page</button>
 <a href="/portal/">Portal home</a>`,
     ),
+  '/portal/tricks.html': () => page('Tricks', tricksBody()),
+  '/portal/blocked-frame.html': () => page('Page with a blocked frame', blockedFrameBody()),
+  '/portal/first-script.html': () => page('First script', firstScriptBody(), firstScriptHead()),
+  '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
   '/portal/frame.html': () =>
     page(
       'Page with a frame',

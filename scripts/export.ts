@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { addEarlyRead } from './earlyRead';
+import { addPortalWorker } from './portalWorkerFile';
 
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -21,6 +22,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/earlyRead.ts',
+  'scripts/portalWorkerFile.ts',
   'package-lock.json',
 ];
 
@@ -54,6 +56,7 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   addEarlyRead(distDir);
+  addPortalWorker(distDir);
   writeFileSync(stampFile, stamp);
 }
 

@@ -1,14 +1,16 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
+import { barLines } from './messageBar/barLines';
 import { createMessageQueue } from './messageBar/queue';
 
 type ShowMessageBar = (text: string) => void;
+type MessageQueue = ReturnType<typeof createMessageQueue>;
 
-const MessageBarContext = createContext<ShowMessageBar | null>(null);
+const MessageBarContext = createContext<MessageQueue | null>(null);
 // How much of the bottom of the screen the shown bar covers (0 when none is shown).
 const MessageBarInsetContext = createContext(0);
 
@@ -27,14 +29,19 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const keyboard = useKeyboardOverlap();
   const { bottom: safeBottom } = useSafeAreaInsets();
   const lift = Math.max(0, keyboard - safeBottom);
+  const window = useWindowDimensions();
+  const { colors } = useTheme();
+  // Whatever a page posts, the bar keeps to a third of the window, so the screen
+  // above it (and the logout button) stays usable.
+  const maxHeight = Math.round(window.height / 3);
 
   return (
-    <MessageBarContext.Provider value={queue.push}>
+    <MessageBarContext.Provider value={queue}>
       <MessageBarInsetContext.Provider value={inset}>{children}</MessageBarInsetContext.Provider>
       <View
         pointerEvents="box-none"
         testID="message-bar-area"
-        style={[styles.barArea, { bottom: lift }]}
+        style={[styles.barArea, { bottom: lift, maxHeight }]}
         onLayout={(e) => setInset(Math.round(e.nativeEvent.layout.height))}
       >
         <Snackbar
@@ -44,7 +51,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           duration={Snackbar.DURATION_SHORT}
           wrapperStyle={styles.barWrapper}
         >
-          {current?.text ?? ''}
+          {/* Cut on the screen, whole for screen readers. */}
+          <Text
+            variant="bodyMedium"
+            numberOfLines={barLines(maxHeight)}
+            ellipsizeMode="tail"
+            accessibilityLabel={current?.text ?? ''}
+            style={{ color: colors.inverseOnSurface }}
+          >
+            {current?.text ?? ''}
+          </Text>
         </Snackbar>
       </View>
     </MessageBarContext.Provider>
@@ -52,9 +68,18 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 }
 
 export function useMessageBar(): ShowMessageBar {
-  const show = useContext(MessageBarContext);
-  if (show === null) throw new Error('useMessageBar needs a MessageBarProvider above it');
-  return show;
+  return useQueue().push;
+}
+
+/**
+ * Like useMessageBar, for messages that belong to the calling screen: those
+ * still shown or waiting when the screen goes are dropped with it.
+ */
+export function useScreenMessageBar(): ShowMessageBar {
+  const queue = useQueue();
+  const [owner] = useState(() => Symbol('screen'));
+  useEffect(() => () => queue.drop(owner), [queue, owner]);
+  return (text) => queue.push(text, owner);
 }
 
 /** The height that the shown message bar covers at the bottom, so a floating button can clear it. */
@@ -62,7 +87,13 @@ export function useMessageBarInset(): number {
   return useContext(MessageBarInsetContext);
 }
 
+function useQueue(): MessageQueue {
+  const queue = useContext(MessageBarContext);
+  if (queue === null) throw new Error('useMessageBar needs a MessageBarProvider above it');
+  return queue;
+}
+
 const styles = StyleSheet.create({
-  barArea: { position: 'absolute', left: 0, right: 0 },
+  barArea: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   barWrapper: { position: 'relative' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
 import WebView from 'react-native-webview';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,6 +9,7 @@ import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
 import { theWebView, webViews } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
+import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
 import { TOASTER_SHIM } from './newWebView/toasterShim';
 
@@ -318,3 +320,42 @@ describe('logout button', () => {
 function requestText(address: string, isMainFrame: boolean): string {
   return `${address} (main frame: ${isMainFrame})`;
 }
+
+describe('message bars the portal posts', () => {
+  it('cut a long text on the screen within a third of the window and keep all of it for screen readers', async () => {
+    const { view } = await portalShown();
+    const long = 'word '.repeat(2_000);
+    act(() => view.message(long, 'http://localhost:8787/portal/'));
+    const text = screen.getByLabelText(long);
+    expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
+    expect(text.props.numberOfLines * 20).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(text.props.children).toBe(long);
+  });
+
+  it('never keep the logout button out of reach, and go with the portal so the login screen speaks at once', async () => {
+    jest.useFakeTimers();
+    try {
+      function LoginSaying() {
+        const show = useMessageBar();
+        useEffect(() => show('Wrong username or password'), [show]);
+        return <Text>{LOGIN_STUB_TEXT}</Text>;
+      }
+      renderApp(<NewWebView url={PORTAL} />, { Login: LoginSaying });
+      await logoutButton();
+      act(() => {
+        for (let i = 0; i < 200; i += 1)
+          theWebView().message(`portal message ${i} ${'x '.repeat(500)}`, PORTAL);
+      });
+      act(() => jest.advanceTimersByTime(100));
+      const button = await logoutButton();
+      fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(screen.getByText(LOGIN_STUB_TEXT)).toBeTruthy();
+      expect(screen.getByText('Wrong username or password')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.queryByText(/^portal message/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PORTAL_BACKGROUND } from './colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
-import { useMessageBar } from './messageBar';
 import { mainLandmark } from './mainLandmark';
+import { useScreenMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
@@ -21,7 +21,8 @@ import { PortalWebView } from './newWebView/PortalWebView';
  */
 export function NewWebView({ url }: { url: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<PageStack>>();
-  const showMessageBar = useMessageBar();
+  // The portal's messages go with the screen: after logout the login form's own show at once.
+  const showMessageBar = useScreenMessageBar();
   // The web view's identity for the screen's life: every render reaches the same view.
   const [webViewKey] = useState(nextWebViewKey);
   // Completed once, with the web view's controller when it reports its creation; nothing reads it.

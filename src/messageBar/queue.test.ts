@@ -21,4 +21,19 @@ describe('message queue', () => {
     // Every bar is a new one, even with the same text.
     expect(new Set(shown.filter(Boolean).map((m) => m?.id)).size).toBe(4);
   });
+
+  it.each([
+    ['shown', ['portal 1', 'portal 2'], 'login'],
+    ['waiting behind a message of another screen', ['login first', 'portal 1', 'portal 2'], 'login first'],
+  ])('drops the messages of a screen that left, %s', (_, pushed, showingAfterDrop) => {
+    const shown: ShownMessage[] = [];
+    const queue = createMessageQueue((m) => shown.push(m));
+    const portal = Symbol('portal');
+    for (const text of pushed) queue.push(text, text.startsWith('portal') ? portal : undefined);
+    queue.drop(portal);
+    queue.push('login');
+    expect(shown.at(-1)?.text).toBe(showingAfterDrop);
+    queue.dismiss();
+    expect(shown.filter(Boolean).map((m) => m?.text)).not.toContain('portal 2');
+  });
 });

@@ -52,7 +52,12 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
     if (dragged !== null) return { left: dragged.x, top: dragged.y };
     if (placed !== null && buttonSize !== null) {
       // After a rotation or a resize the placed button is brought back inside.
-      return keepInside(placed, { width: window.width, height: window.height }, buttonSize);
+      const inside = keepInside(placed, { width: window.width, height: window.height }, buttonSize);
+      // A shown bar never covers it, wherever it was dropped.
+      return {
+        left: inside.left,
+        top: Math.max(0, Math.min(inside.top, window.height - barInset - buttonSize.height)),
+      };
     }
     return { right: insets.right + FAB_MARGIN, bottom: Math.max(insets.bottom, barInset) + FAB_MARGIN };
   })();

@@ -1,21 +1,22 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { attachPortalFrame, type FrameHandlers } from './portalFrame.web';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
+import { portalWorkerKnown, portalWorkerReady } from './portalWorkerRegistration.web';
 
-// Everything a portal page may do in the frame, except navigating the app page
-// itself (no allow-top-navigation): the portal address would land in the
-// address bar and the history. Links aimed at the top load in the frame instead.
-const SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-downloads',
-].join(' ');
+// The portal's code is loaded ahead of the portal (while the app is idle, or as
+// the portal screen comes): the worker is registered by then, not when the frame waits for it.
+void portalWorkerReady();
+
+// Everything a portal page may do in the frame except what would take it past
+// the filter: no allow-top-navigation (the app page keeps its address) and no
+// allow-popups (a new window would escape the frame's hooks). Links and
+// window.open calls for the top or a new window are judged by the frame guard
+// and load in the frame instead.
+const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'].join(
+  ' ',
+);
 
 /**
  * The portal in a full-size <iframe>. Served from the app's own origin, its
@@ -23,8 +24,6 @@ const SANDBOX = [
  * from portalFrame.web.ts.
  */
 export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProps) {
-  // Loaded once, as the frame's first document, so it adds no history entry;
-  // later renders never touch the frame's address.
   const [src] = useState(url);
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef<FrameHandlers>(handlers);
@@ -33,21 +32,40 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
   });
 
   const [onCreatedOnce] = useState(() => onCreated);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) return undefined;
     onCreatedOnce(element);
-    // The frame's first load starts on the portal address, which redirects before a
-    // document of its own shows up: say so here, as the phones' web views do.
-    latest.current.onPageStarted(src);
-    return attachPortalFrame(element, () => latest.current);
+    let detach = () => undefined as void;
+    let gone = false;
+    // The frame loads only once the worker serves it, so the portal's first
+    // document is hooked before its first script, on a first visit too.
+    const load = (served: boolean) => {
+      if (gone) return;
+      // The frame's first load starts on the portal address, which redirects before a
+      // document of its own shows up: say so here, as the phones' web views do.
+      latest.current.onPageStarted(src);
+      // Loaded into the frame's first, blank document, so it adds no history entry,
+      // and never written into the element: its src would show the password.
+      element.contentWindow?.location.replace(src);
+      // Watched from now on, in the same turn: no document of the load can come before.
+      detach = attachPortalFrame(element, () => latest.current, { poll: !served });
+    };
+    // Known by now in most cases (it was registered as the page started): the
+    // load then starts in this very commit, before the screen is painted.
+    const known = portalWorkerKnown();
+    if (known !== undefined) load(known);
+    else void portalWorkerReady().then(load);
+    return () => {
+      gone = true;
+      detach();
+    };
   }, [onCreatedOnce, src]);
 
   return (
     <View style={styles.body}>
       {createElement('iframe', {
         ref: frame,
-        src,
         title: 'Portal',
         sandbox: SANDBOX,
         style: frameStyle,

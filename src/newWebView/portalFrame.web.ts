@@ -1,30 +1,61 @@
 // The portal's <iframe> on the web: what the native web views do for the portal,
 // done from the app page for each document in the frame that shares our origin.
 //
+// Each such document is hooked before its first script: the portal's service
+// worker puts a script at the top of it that hands its window to the app page
+// (FRAME_SHIM), and frames that get no document from the network (blank ones,
+// srcdoc) are hooked by the frame guard of the document that makes them. Where
+// there is no worker, the app page looks for each new document as the frame
+// starts to leave the old one, which a page's first inline script can outrun.
+//
 // A cross-origin document gets nothing: the browser does not let the app page
 // reach into it, so it has no Toaster channel, its links and window.open calls
 // pass no filter, and its address is not known for the page lines.
 
+import { guardWindow, type GuardContext, type WindowRole } from './frameGuard.web';
+import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
 import type { PortalWebViewProps } from './PortalWebView.types';
 
 /** The web view's reports, as the portal screen handles them on every platform. */
 export type FrameHandlers = Omit<PortalWebViewProps, 'url' | 'onCreated'>;
 
 // How long to look for a frame's next document after it starts to leave the
-// current one; the frame's load event catches anything slower.
+// current one; the frame's load event catches anything slower. Only without
+// the service worker.
 const WATCH_MS = 20_000;
 const WATCH_EVERY_MS = 4;
-const INSTALLED = Symbol.for('vostrel.portalFrame');
 
 /**
  * Starts watching the portal frame; `handlers` is read at each event, so the
- * latest ones answer. Returns the function that stops the watching.
+ * latest ones answer. `poll` looks for new documents by time, for when no
+ * service worker hooks them. Returns the function that stops the watching.
  */
-export function attachPortalFrame(frame: HTMLIFrameElement, handlers: () => FrameHandlers): () => void {
+export function attachPortalFrame(
+  frame: HTMLIFrameElement,
+  handlers: () => FrameHandlers,
+  { poll }: { poll: boolean },
+): () => void {
   const watchers = new Set<FrameWatcher>();
-  const context: PortalContext = { portal: frame, handlers, watchers };
-  watchFrame(context, frame, true);
+  const context: PortalContext = {
+    portal: frame,
+    handlers,
+    watchers,
+    poll,
+    hooked: new WeakSet(),
+    guard: {
+      judge: (url, isMainFrame) => handlers().onNavigationRequest({ url, isMainFrame }),
+      loadInPortal: (url) => frame.contentWindow?.location.assign(url),
+      adopt: (win) => adopt(context, win),
+      shim: FRAME_SHIM,
+    },
+  };
+  installHook();
+  portals.add(context);
+  // The app page's own navigations are judged while the portal is shown.
+  guardWindow(window, 'app', currentGuard);
+  watchFrame(context, frame);
   return () => {
+    portals.delete(context);
     for (const watcher of watchers) watcher.stop();
     watchers.clear();
   };
@@ -34,18 +65,73 @@ type PortalContext = {
   portal: HTMLIFrameElement;
   handlers: () => FrameHandlers;
   watchers: Set<FrameWatcher>;
+  poll: boolean;
+  hooked: WeakSet<Document>;
+  guard: GuardContext;
 };
 
 type FrameWatcher = { stop(): void };
 
-type PortalWindow = Window & { [INSTALLED]?: true; Toaster?: { postMessage(text: unknown): void } };
+type PortalWindow = Window & { Toaster?: { postMessage(text: unknown): void } };
 
-function watchFrame(
-  context: PortalContext,
-  frame: HTMLIFrameElement | HTMLFrameElement,
-  isPortalTop: boolean,
-) {
-  let current: Document | null = null;
+const portals = new Set<PortalContext>();
+
+function currentGuard(): GuardContext | undefined {
+  for (const context of portals) return context.guard;
+  return undefined;
+}
+
+// Defined once, and for good: a portal script cannot swap the hook for its own.
+function installHook() {
+  const key = Symbol.for(FRAME_HOOK_KEY);
+  if (Object.prototype.hasOwnProperty.call(window, key)) return;
+  Object.defineProperty(window, key, {
+    value: (win: Window) => {
+      for (const context of portals) adopt(context, win);
+    },
+  });
+}
+
+/** Where `win` stands in the portal, or undefined when it is not below the portal frame. */
+function roleOf(context: PortalContext, win: Window): WindowRole | undefined {
+  let current = win;
+  for (let depth = 0; depth < 64; depth += 1) {
+    let holder: Element | null;
+    try {
+      holder = current.frameElement;
+    } catch {
+      return undefined;
+    }
+    if (holder === null) return undefined;
+    if (holder === context.portal) return depth === 0 ? 'portal' : 'nested';
+    const outer = holder.ownerDocument.defaultView;
+    if (outer === null) return undefined;
+    // A frame that a portal script put into the app page itself.
+    if (outer === window) return 'nested';
+    current = outer;
+  }
+  return undefined;
+}
+
+/** Hooks a window's current document once: Toaster, the frame guard, and the page-start line. */
+function adopt(context: PortalContext, win: Window) {
+  let doc: Document;
+  try {
+    doc = win.document;
+  } catch {
+    return;
+  }
+  if (doc === null || context.hooked.has(doc)) return;
+  const role = roleOf(context, win);
+  if (role === undefined) return;
+  context.hooked.add(doc);
+  install(context, win as PortalWindow, doc, role);
+  const blank = doc.URL.startsWith('about:');
+  if (role === 'portal' && !blank) context.handlers().onPageStarted(doc.URL);
+}
+
+function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrameElement) {
+  const isPortalTop = frame === context.portal;
   let timer: ReturnType<typeof setInterval> | undefined;
   let deadline = 0;
 
@@ -58,15 +144,16 @@ function watchFrame(
   const check = () => {
     if (!frame.isConnected || Date.now() > deadline) stopLooking();
     const doc = sameOriginDocument(frame);
-    if (doc === null || doc === current || doc.URL === 'about:blank') return;
-    current = doc;
+    if (doc === null || doc.URL === 'about:blank' || doc.defaultView === null) return;
+    if (context.hooked.has(doc)) return;
     stopLooking();
-    const win = doc.defaultView as PortalWindow | null;
-    if (win === null) return;
-    install(context, win, doc, isPortalTop, lookForNext);
-    if (isPortalTop) context.handlers().onPageStarted(doc.URL);
+    adopt(context, doc.defaultView);
+    if (context.poll) doc.defaultView.addEventListener('pagehide', lookForNext);
+    if (context.poll) doc.defaultView.addEventListener('beforeunload', lookForNext);
   };
 
+  // Leaving a document: look for the next one from now on, so it is hooked as
+  // soon as it exists rather than at its load event.
   const lookForNext = () => {
     deadline = Date.now() + WATCH_MS;
     if (timer === undefined) timer = setInterval(check, WATCH_EVERY_MS);
@@ -91,7 +178,7 @@ function watchFrame(
     },
   };
   context.watchers.add(watcher);
-  lookForNext();
+  if (context.poll) lookForNext();
 }
 
 function sameOriginDocument(frame: HTMLIFrameElement | HTMLFrameElement): Document | null {
@@ -103,126 +190,28 @@ function sameOriginDocument(frame: HTMLIFrameElement | HTMLFrameElement): Docume
   }
 }
 
-function install(
-  context: PortalContext,
-  win: PortalWindow,
-  doc: Document,
-  isPortalTop: boolean,
-  onLeaving: () => void,
-) {
-  if (win[INSTALLED]) return;
-  win[INSTALLED] = true;
+function install(context: PortalContext, win: PortalWindow, doc: Document, role: WindowRole) {
   const { handlers } = context;
-
+  // The sender is the document's address; a blank or srcdoc document has none of
+  // its own and stands for the origin it shares with the document that made it.
+  const sender = doc.URL.startsWith('about:') ? win.origin : undefined;
   win.Toaster = {
     postMessage(text: unknown) {
-      handlers().onMessage(String(text), win.location.href);
+      handlers().onMessage(String(text), sender ?? win.location.href);
     },
   };
+  guardWindow(win, role, () => (portals.has(context) ? context.guard : undefined));
 
-  // The portal's own top window, where new windows and _top links load.
-  const loadInPortal = (url: string) => {
-    const top = context.portal.contentWindow;
-    if (top !== null) top.location.href = url;
-    return top;
-  };
-
-  win.open = (url?: string | URL, target?: string) => {
-    const text = url === undefined || url === null ? '' : String(url);
-    // A blank window is for scripts to write into: there is nothing to load or judge.
-    if (text === '') return null;
-    let address: string;
-    try {
-      address = new URL(text, doc.baseURI).href;
-    } catch {
-      return null;
-    }
-    const inPlace = (target ?? '').toLowerCase() === '_self';
-    const isMainFrame = inPlace ? isPortalTop : true;
-    if (!handlers().onNavigationRequest({ url: address, isMainFrame })) return null;
-    if (!inPlace) return loadInPortal(address);
-    win.location.href = address;
-    return win;
-  };
-
-  const onLinkClick = (event: MouseEvent) => {
-    const isAux = event.type === 'auxclick';
-    if (isAux ? event.button !== 1 : event.button !== 0) return;
-    const link = linkOf(event);
-    if (link === null) return;
-    const address = link.href;
-    if (address === '' || address.toLowerCase().startsWith('javascript:')) return;
-    if (isSameDocument(address, doc.URL)) return;
-
-    const target = (
-      link.getAttribute('target') ||
-      doc.querySelector('base[target]')?.getAttribute('target') ||
-      ''
-    )
-      .trim()
-      .toLowerCase();
-    const newWindow =
-      isAux || event.ctrlKey || event.metaKey || event.shiftKey || opensNewWindow(target, doc);
-    // _top, and _parent of the portal's top document, would leave the frame and
-    // navigate the app page itself: they load in the portal instead.
-    const leavesFrame = target === '_top' || (target === '_parent' && isPortalTop);
-    const parentIsTop = target === '_parent' && win.parent === context.portal.contentWindow;
-    const isMainFrame = newWindow || leavesFrame || parentIsTop || (target !== '_parent' && isPortalTop);
-
-    if (!handlers().onNavigationRequest({ url: address, isMainFrame })) {
-      event.preventDefault();
-      return;
-    }
-    if (newWindow || leavesFrame) {
-      event.preventDefault();
-      loadInPortal(address);
-    }
-  };
-  doc.addEventListener('click', onLinkClick, true);
-  doc.addEventListener('auxclick', onLinkClick, true);
-
-  // Frames inside this document get the same treatment.
+  // Without the worker, nested frames are looked for by time as the portal's are.
+  if (!context.poll) return;
   const watched = new WeakSet<Element>();
   const watchNested = () => {
     for (const nested of Array.from(doc.querySelectorAll('iframe, frame'))) {
       if (watched.has(nested)) continue;
       watched.add(nested);
-      watchFrame(context, nested as HTMLIFrameElement, false);
+      watchFrame(context, nested as HTMLIFrameElement);
     }
   };
   new MutationObserver(watchNested).observe(doc, { childList: true, subtree: true });
   watchNested();
-
-  // Leaving this document: look for the next one from now on, so it is hooked
-  // as soon as it exists rather than at its load event.
-  win.addEventListener('pagehide', onLeaving);
-  win.addEventListener('beforeunload', onLeaving);
-}
-
-function linkOf(event: MouseEvent): HTMLAnchorElement | HTMLAreaElement | null {
-  for (const node of event.composedPath()) {
-    const element = node as Element;
-    const name = element.nodeName;
-    if ((name === 'A' || name === 'AREA') && element.hasAttribute('href')) {
-      return element as HTMLAnchorElement | HTMLAreaElement;
-    }
-  }
-  return null;
-}
-
-/** A link to a spot in the same document is no navigation of the page. */
-function isSameDocument(address: string, documentAddress: string): boolean {
-  const hash = address.indexOf('#');
-  if (hash === -1) return false;
-  const withoutHash = (a: string) => (a.includes('#') ? a.slice(0, a.indexOf('#')) : a);
-  return withoutHash(address) === withoutHash(documentAddress);
-}
-
-function opensNewWindow(target: string, doc: Document): boolean {
-  if (target === '' || target === '_self' || target === '_parent' || target === '_top') return false;
-  if (target === '_blank') return true;
-  // A named target opens a window unless a frame of that name is on this page.
-  return (
-    doc.querySelector(`iframe[name="${CSS.escape(target)}"], frame[name="${CSS.escape(target)}"]`) === null
-  );
 }

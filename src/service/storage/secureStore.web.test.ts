@@ -79,3 +79,63 @@ it('reads an entry it can no longer unseal as a value of another kind, which the
   await expect(later.setItem('userToken', '["ann","new"]')).resolves.toBe(true);
   await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","new"]');
 });
+
+// Leaves the database as another build, or damage, might: `setUp` runs in an upgrade to `version`.
+async function leaveDatabase(version: number, setUp: (db: IDBDatabase, tx: IDBTransaction) => void) {
+  await new Promise<void>((resolve, reject) => {
+    const opening = indexedDB.open('vostrel.secure', version);
+    opening.onupgradeneeded = () => {
+      const tx = opening.transaction;
+      if (tx !== null) setUp(opening.result, tx);
+    };
+    opening.onsuccess = () => {
+      opening.result.close();
+      resolve();
+    };
+    opening.onerror = () => reject(opening.error);
+  });
+}
+
+describe('a database the app does not know', () => {
+  beforeEach(
+    () =>
+      new Promise((resolve) => {
+        indexedDB.deleteDatabase('vostrel.secure').onsuccess = resolve;
+      }),
+  );
+
+  it.each<[string, number, (db: IDBDatabase, tx: IDBTransaction) => void]>([
+    ['at a higher version, without our stores', 7, () => undefined],
+    [
+      'at a higher version, with our stores',
+      3,
+      (db) => {
+        db.createObjectStore('keys');
+        db.createObjectStore('entries');
+      },
+    ],
+    ['with a store missing', 1, (db) => db.createObjectStore('entries')],
+    [
+      'with stores of another layout',
+      2,
+      (db) => {
+        db.createObjectStore('keys', { keyPath: 'id' });
+        db.createObjectStore('entries', { autoIncrement: true });
+      },
+    ],
+    [
+      'with something else than a key under our key',
+      1,
+      (db) => {
+        db.createObjectStore('keys').put('not a key', 'aes-gcm');
+        db.createObjectStore('entries');
+      },
+    ],
+  ])('%s reads as nothing saved, and the next write saves the pair again', async (_, version, setUp) => {
+    await leaveDatabase(version, setUp);
+    const store = pageLoad();
+    await expect(store.getItem('userToken')).resolves.toBeNull();
+    await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
+    await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw"]');
+  });
+});

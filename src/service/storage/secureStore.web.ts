@@ -27,8 +27,16 @@ const UNREADABLE = '\u0000unreadable';
 
 export const secureStore: ProtectedStore = {
   async getItem(name) {
-    const { sealed, key } =
-      (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+    let read: SealedRead;
+    try {
+      read = (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+    } catch (error) {
+      // A database that does not open (damaged): nothing saved, and the next
+      // sign-in starts it afresh, rather than a store that fails every sign-in.
+      if (isDomException(error)) return null;
+      throw error;
+    }
+    const { sealed, key } = read;
     if (sealed === undefined) return null;
     if (!isSealed(sealed) || !isCryptoKey(key)) return UNREADABLE;
     keyPromise ??= Promise.resolve(key);
@@ -109,8 +117,8 @@ function aesKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
-  const stored = await request<CryptoKey | undefined>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
-  if (stored !== undefined) return stored;
+  const stored = await request<unknown>(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
+  if (isCryptoKey(stored)) return stored;
   const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -123,25 +131,56 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     let winner = fresh;
     const again = keys.get(KEY_ID);
     again.onsuccess = () => {
-      if (again.result !== undefined) winner = again.result as CryptoKey;
-      else keys.add(fresh, KEY_ID);
+      // Anything but a key under our id is damage: ours replaces it.
+      if (isCryptoKey(again.result)) winner = again.result;
+      else keys.put(fresh, KEY_ID);
     };
     tx.oncomplete = () => resolve(winner);
     tx.onabort = tx.onerror = () => reject(tx.error ?? new DOMException('Transaction aborted', 'AbortError'));
   });
 }
 
-// The same opening as readSealed's, which must stay self-contained (it is written into
-// the page as source), so the writer has its own copy, on the same place.
-function openDb(): Promise<IDBDatabase> {
+// Opens the database as readSealed does, at whatever version it has, and makes
+// it fit for writing: missing stores are added in an upgrade, and a database
+// that will not open or is laid out otherwise (a newer build's, or damaged) is
+// started afresh. The pair it held is lost; the sign-in that writes saves it again.
+async function openDb(): Promise<IDBDatabase> {
+  try {
+    const db = await openAt(undefined);
+    if (isUsable(db)) return db;
+    const next = db.version + 1;
+    db.close();
+    const upgraded = await openAt(next);
+    if (isUsable(upgraded)) return upgraded;
+    upgraded.close();
+  } catch (error) {
+    if (!isDomException(error)) throw error;
+  }
+  await request(indexedDB.deleteDatabase(SAVED_PAIR_PLACE.database));
+  keyPromise = undefined;
+  return openAt(SAVED_PAIR_PLACE.version);
+}
+
+function openAt(version: number | undefined): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(SAVED_PAIR_PLACE.database, SAVED_PAIR_PLACE.version);
+    const opening = indexedDB.open(SAVED_PAIR_PLACE.database, version);
     opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(KEYS);
-      opening.result.createObjectStore(ENTRIES);
+      const names = opening.result.objectStoreNames;
+      if (!names.contains(KEYS)) opening.result.createObjectStore(KEYS);
+      if (!names.contains(ENTRIES)) opening.result.createObjectStore(ENTRIES);
     };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
+  });
+}
+
+// Both stores there, with keys given by us (no key path, no generator).
+function isUsable(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(KEYS) || !db.objectStoreNames.contains(ENTRIES)) return false;
+  const tx = db.transaction([KEYS, ENTRIES]);
+  return [KEYS, ENTRIES].every((name) => {
+    const store = tx.objectStore(name);
+    return store.keyPath === null && !store.autoIncrement;
   });
 }
 

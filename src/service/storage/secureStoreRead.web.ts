@@ -17,10 +17,14 @@ export type SealedReadPlace = {
  * key in one transaction. It uses nothing from outside its own body on purpose:
  * the web export also writes its source into the page's HTML, so that the read
  * of the saved pair starts before the app's bundle has even loaded.
+ *
+ * It opens the database at whatever version it has: one that a newer build, or
+ * damage, left at a version of its own reads as nothing saved when our stores
+ * are not in it, instead of failing every read (the writer then repairs it).
  */
 export function readSealed(place: SealedReadPlace): Promise<SealedRead> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(place.database, place.version);
+    const opening = indexedDB.open(place.database);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(place.keys);
       opening.result.createObjectStore(place.entries);
@@ -28,6 +32,12 @@ export function readSealed(place: SealedReadPlace): Promise<SealedRead> {
     opening.onerror = () => reject(opening.error);
     opening.onsuccess = () => {
       const db = opening.result;
+      const names = db.objectStoreNames;
+      if (!names.contains(place.entries) || !names.contains(place.keys)) {
+        db.close();
+        resolve({ sealed: undefined, key: undefined });
+        return;
+      }
       const tx = db.transaction([place.entries, place.keys]);
       const sealed = tx.objectStore(place.entries).get(place.entry);
       const key = tx.objectStore(place.keys).get(place.keyId);

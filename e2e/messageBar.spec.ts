@@ -1,0 +1,73 @@
+// What a portal posts never takes the way out from the user, nor hides the
+// login screen's own messages after logout.
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
+import { portalFrame, signIn } from './pages';
+
+const WINDOW_HEIGHT = 800;
+
+async function openPortal(page: Page) {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+}
+
+const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out' });
+
+async function dragTo(page: Page, to: { x: number; y: number }) {
+  const box = await logoutButton(page).boundingBox();
+  if (box === null) throw new Error('the logout button is not shown');
+  await page.mouse.move(box.x + 10, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(to.x + 10, to.y + 10, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const [where, dropped] of [
+  ['at its standard place', false],
+  ['dropped at the bottom edge', true],
+] as const) {
+  test(`a 10,000-character message keeps to a third of the window, below a logout button ${where} that still works`, async ({
+    page,
+  }) => {
+    await openPortal(page);
+    if (dropped) {
+      await dragTo(page, { x: 150, y: 740 });
+      // Settled against the bottom edge, flush with it.
+      await expect.poll(async () => (await logoutButton(page).boundingBox())?.y).toBe(WINDOW_HEIGHT - 56);
+    }
+    await portalFrame(page).getByRole('button', { name: 'Post a long message' }).click();
+    const bar = page.getByText(/^(word ){50}/);
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [text, button] = await Promise.all([bar.boundingBox(), logoutButton(page).boundingBox()]);
+        return (
+          text !== null &&
+          button !== null &&
+          text.height <= WINDOW_HEIGHT / 3 &&
+          button.y >= 0 &&
+          button.y + button.height <= text.y
+        );
+      })
+      .toBe(true);
+    await page.screenshot({ path: `e2e/artifacts/long-message${dropped ? '-dropped' : ''}.png` });
+    await logoutButton(page).click();
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
+  });
+}
+
+test("messages still waiting at logout are dropped: the login screen's message shows at once", async ({
+  page,
+}) => {
+  await openPortal(page);
+  await portalFrame(page).getByRole('button', { name: 'Post 200 messages' }).click();
+  await expect(page.getByText('Message from a busy portal', { exact: true })).toBeVisible();
+  await logoutButton(page).click();
+  await page.getByLabel('password', { exact: true }).fill('not the password');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // One bar lasts about 4 s: far less than what 200 waiting ones would take.
+  await expect(page.getByText('Wrong username or password')).toBeVisible({ timeout: 6_000 });
+  await expect(page.getByText('Message from a busy portal', { exact: true })).toHaveCount(0);
+});
