@@ -1,7 +1,9 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { leftOutStub } = require('./metro/leftOut');
+const { publicEnvironmentHash } = require('./metro/publicEnvironmentHash');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,11 +14,15 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const ICON_SUBSET = path.join(__dirname, 'src', 'main', 'paperIcons.ts');
+// The web draws the glyph with a font face of its own (no font loader).
+const iconSubset = (platform) =>
+  path.join(__dirname, 'src', 'main', platform === 'web' ? 'paperIcons.web.tsx' : 'paperIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SUBSET };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset(platform) };
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const stub = resolution.type === 'sourceFile' ? leftOutStub(resolution.filePath, platform) : undefined;
+  return stub === undefined ? resolution : { type: 'sourceFile', filePath: stub };
 };
 
 // Modules run when first used, not all at start: the portal opens sooner with a
@@ -34,13 +40,5 @@ config.transformer.getTransformOptions = async (...args) => {
 // `export:embed` all load this file), so each set of values gets cache entries of its
 // own, and switching back reuses them. Hashed, so no value shows up in cache files.
 config.cacheVersion = [config.cacheVersion, publicEnvironmentHash(process.env)].join(':');
-
-function publicEnvironmentHash(env) {
-  const entries = Object.keys(env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((key) => [key, env[key]]);
-  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
-}
 
 module.exports = config;

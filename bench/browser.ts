@@ -261,10 +261,10 @@ export class Browser {
     });
   }
 
-  /** A first start with nothing remembered: types the pair and times the sign-in. */
-  signIn(user: string, password: string): Promise<SignInTimes> {
+  /** A first start with nothing remembered: types the pair on `pagePath` and times the sign-in. */
+  signIn(user: string, password: string, pagePath = '/'): Promise<SignInTimes> {
     return this.withContext(undefined, async (page) => {
-      await page.goto(this.baseUrl);
+      await page.goto(new URL(pagePath, this.baseUrl).href);
       await signIn(page, user, password);
       await waitForPortal(page);
       const state = await instrumented(page);

@@ -39,7 +39,7 @@ export function exportAll(log: (line: string) => void): void {
       execFileSync(process.execPath, args, {
         cwd: build.projectDir,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
+        env: benchEnvironment(),
         maxBuffer: 64 * 1024 * 1024,
       });
     } catch (error) {
@@ -56,6 +56,22 @@ export function exportAll(log: (line: string) => void): void {
     }
     log(`exported ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
+}
+
+// The app is timed against the portal the bench starts, on a port of its own: its web
+// build must take the page's origin, whatever base address the caller's shell holds.
+// Metro's cache keys on the EXPO_PUBLIC_* values (metro.config.js, and the reference
+// apps' configs), so this build never reuses code inlined with another address.
+function benchEnvironment(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    NODE_ENV: 'production',
+  };
+  delete env.EXPO_PUBLIC_BASE_ADDRESS;
+  return env;
 }
 
 export type BundleSizes = {

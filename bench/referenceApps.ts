@@ -10,6 +10,8 @@ import path from 'node:path';
 
 export type ReferenceApp = 'blank' | 'stack';
 
+const PUBLIC_ENVIRONMENT_HASH = path.join(__dirname, '..', 'metro', 'publicEnvironmentHash.js');
+
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
@@ -149,12 +151,16 @@ export function writeReferenceApp(kind: ReferenceApp, dir: string, nodeModules: 
       : `module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'], env: { production: { plugins: ['react-native-paper/babel'] } } };\n};\n`,
   );
   // Our node_modules sits above the app, outside Metro's project root: let Metro watch it.
+  // The cache is keyed on the EXPO_PUBLIC_* values as the app's is, so that no reference
+  // app ships a value inlined by another build either.
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const { publicEnvironmentHash } = require(${JSON.stringify(PUBLIC_ENVIRONMENT_HASH)});\n` +
       `const config = getDefaultConfig(__dirname);\n` +
       `config.watchFolders = [${JSON.stringify(nodeModules)}];\n` +
       `config.resolver.nodeModulesPaths = [${JSON.stringify(nodeModules)}];\n` +
+      `config.cacheVersion = [config.cacheVersion, publicEnvironmentHash(process.env)].join(':');\n` +
       `module.exports = config;\n`,
   );
   writeFileSync(path.join(dir, 'index.js'), kind === 'blank' ? BLANK_APP : STACK_APP);

@@ -22,6 +22,7 @@ import {
 } from './browser';
 import { bundleFiles, bundleSizes, builds, exportAll, outDir, root, type BundleSizes } from './build';
 import { bytesPerSource, packageOf, rank, shortSource, sourceLocator, type Ranked } from './bundleAnalysis';
+import { writeSignInFloorPage } from './signInFloor';
 import { fmt, summarize, table, type Summary } from './stats';
 
 type Figure = {
@@ -40,9 +41,16 @@ type Round = {
   floor: StartTimes;
   reads: StoreReads;
   signIn: SignInTimes;
+  signInFloor: SignInTimes;
 };
 
 const KB = 1000;
+// The sign-in against its floor page of the same round: about the former 16 ms goals
+// (click → check; "Success" → frame beyond the store write) over the floor's times.
+const CLICK_RATIO_GOAL = { text: '≤ 4.0×', max: 4.0 };
+const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
+// Each Hermes bundle against the UI-stack app's of the same run.
+const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -119,6 +127,7 @@ async function runRounds(
   log: (line: string) => void,
 ): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[] }> {
   const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
+  const signInFloor = writeSignInFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   // The portal's log holds request lines only (never the password); it stays out of the output.
   const portal = await startPortalServer({ port: 0, distDir, log: () => undefined });
   try {
@@ -139,13 +148,33 @@ async function runRounds(
         floorRun = await runFloor();
         appRun = await runApp();
       }
-      const signIn = await browser.signIn(DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
-      done.push({ order, app: appRun.times, floor: floorRun.times, reads: appRun.reads, signIn });
+      // The sign-ins alternate the other way round, so that each page meets either slot.
+      const signInApp = () => browser.signIn(DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
+      const signInOnFloor = () => browser.signIn(DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD, signInFloor);
+      let signIn: SignInTimes;
+      let signInFloorTimes: SignInTimes;
+      if (order === 'floor-first') {
+        signIn = await signInApp();
+        signInFloorTimes = await signInOnFloor();
+      } else {
+        signInFloorTimes = await signInOnFloor();
+        signIn = await signInApp();
+      }
+      done.push({
+        order,
+        app: appRun.times,
+        floor: floorRun.times,
+        reads: appRun.reads,
+        signIn,
+        signInFloor: signInFloorTimes,
+      });
+      const signInLine = (t: SignInTimes) =>
+        `${fmt(t.clickToCheckMs, 1)} / ${fmt(t.successToPortalMs, 1)} ms (write ${fmt(t.storeWriteMs, 1)})`;
       log(
         `round ${i}${i === 0 ? ' (warm-up)' : ''}: load ${fmt(appRun.times.portalLoadMs, 1)} / ${fmt(floorRun.times.portalLoadMs, 1)} ms, ` +
           `login.php ${fmt(appRun.times.loginRequestMs, 1)} / ${fmt(floorRun.times.loginRequestMs, 1)} ms, ` +
           `reads ${appRun.reads.protectedReads}+${appRun.reads.plainReads}, ` +
-          `sign-in ${fmt(signIn.clickToCheckMs, 1)} / ${fmt(signIn.successToPortalMs, 1)} ms (write ${fmt(signIn.storeWriteMs, 1)})`,
+          `sign-in ${signInLine(signIn)}, floor ${signInLine(signInFloorTimes)}`,
       );
     }
     const profiled = await browser.profileStart('/', profile);
@@ -187,8 +216,8 @@ function timeFigures(rounds: Round[]): Figure[] {
       '×',
       pick((r) => r.app.portalLoadMs / r.floor.portalLoadMs),
       {
-        text: '≤ 4.0×',
-        met: (s) => s.median <= 4.0,
+        text: '≤ 3.0×',
+        met: (s) => s.median <= 3.0,
       },
     ),
     figure(
@@ -197,8 +226,8 @@ function timeFigures(rounds: Round[]): Figure[] {
       '×',
       pick((r) => r.app.loginRequestMs / r.floor.loginRequestMs),
       {
-        text: '≤ 7×',
-        met: (s) => s.median <= 7,
+        text: '≤ 5×',
+        met: (s) => s.median <= 5,
       },
     ),
     figure(
@@ -252,34 +281,60 @@ function timeFigures(rounds: Round[]): Figure[] {
       '',
       pick((r) => r.reads.keyReads),
     ),
+    ...signInFigures(rounds),
+  ];
+}
+
+// The sign-in on the app and on its floor page, each in a fresh browser of the round.
+function signInFigures(rounds: Round[]): Figure[] {
+  const beyondWrite = (t: SignInTimes) => t.successToPortalMs - t.storeWriteMs;
+  const ratio = (f: (t: SignInTimes) => number) => rounds.map((r) => f(r.signIn) / f(r.signInFloor));
+  const ms = (f: (t: SignInTimes) => number, side: 'signIn' | 'signInFloor') => rounds.map((r) => f(r[side]));
+  const click = (t: SignInTimes) => t.clickToCheckMs;
+  const success = (t: SignInTimes) => t.successToPortalMs;
+  const write = (t: SignInTimes) => t.storeWriteMs;
+  return [
+    figure('clickToCheckRatio', 'Login click → android.php request, app/floor', '×', ratio(click), {
+      text: CLICK_RATIO_GOAL.text,
+      met: (s) => s.median <= CLICK_RATIO_GOAL.max,
+    }),
+    figure('successToPortalRatio', '"Success" → login.php request, app/floor', '×', ratio(success), {
+      text: SUCCESS_RATIO_GOAL.text,
+      met: (s) => s.median <= SUCCESS_RATIO_GOAL.max,
+    }),
     figure(
-      'clickToCheckMs',
-      'Login click → android.php request',
-      'ms',
-      pick((r) => r.signIn.clickToCheckMs),
-      {
-        text: '≤ 16 ms',
-        met: (s) => s.median <= 16,
-      },
+      'successBeyondWriteRatio',
+      '"Success" → login.php less the store write, app/floor',
+      '×',
+      ratio(beyondWrite),
     ),
+    figure('clickToCheckMs', 'app: Login click → android.php request', 'ms', ms(click, 'signIn')),
+    figure('floorClickToCheckMs', 'floor: Login click → android.php request', 'ms', ms(click, 'signInFloor')),
+    figure('successToPortalMs', 'app: "Success" → login.php request', 'ms', ms(success, 'signIn')),
     figure(
-      'successToPortalMs',
-      '"Success" → login.php request',
+      'floorSuccessToPortalMs',
+      'floor: "Success" → login.php request',
       'ms',
-      pick((r) => r.signIn.successToPortalMs),
+      ms(success, 'signInFloor'),
     ),
+    figure('storeWriteMs', 'app: protected-store write (IndexedDB open → commit)', 'ms', ms(write, 'signIn')),
     figure(
-      'storeWriteMs',
-      'protected-store write (IndexedDB open → commit)',
+      'floorStoreWriteMs',
+      'floor: one IndexedDB record (open → commit)',
       'ms',
-      pick((r) => r.signIn.storeWriteMs),
+      ms(write, 'signInFloor'),
     ),
     figure(
       'successBeyondWriteMs',
-      '"Success" → login.php, less the store write',
+      'app: "Success" → login.php, less the store write',
       'ms',
-      pick((r) => r.signIn.successToPortalMs - r.signIn.storeWriteMs),
-      { text: '≤ 16 ms', met: (s) => s.median <= 16 },
+      ms(beyondWrite, 'signIn'),
+    ),
+    figure(
+      'floorSuccessBeyondWriteMs',
+      'floor: "Success" → login.php, less the write',
+      'ms',
+      ms(beyondWrite, 'signInFloor'),
     ),
   ];
 }
@@ -325,20 +380,18 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
     goal?: { text: string; met: (s: Summary) => boolean },
   ) => figure(key, label, unit, [value], goal);
   const { app, blank, stack } = sizes;
+  const hermesVsStack = {
+    text: HERMES_VS_STACK_GOAL.text,
+    met: (s: Summary) => s.median <= HERMES_VS_STACK_GOAL.max,
+  };
   return [
     one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), {
       text: '≤ 235 KB',
       met: (s) => s.median <= 235,
     }),
     one('webRawKB', 'web JS, raw', 'KB', kb(app.webRaw)),
-    one('androidGzipKB', 'Android Hermes bundle, gzip', 'KB', kb(app.androidGzip), {
-      text: '≤ 970 KB',
-      met: (s) => s.median <= 970,
-    }),
-    one('iosGzipKB', 'iOS Hermes bundle, gzip', 'KB', kb(app.iosGzip), {
-      text: '≤ 970 KB',
-      met: (s) => s.median <= 970,
-    }),
+    one('androidGzipKB', 'Android Hermes bundle, gzip', 'KB', kb(app.androidGzip)),
+    one('iosGzipKB', 'iOS Hermes bundle, gzip', 'KB', kb(app.iosGzip)),
     one('blankWebGzipKB', 'blank Expo app: web JS, gzip', 'KB', kb(blank.webGzip)),
     one('blankAndroidGzipKB', 'blank Expo app: Android Hermes, gzip', 'KB', kb(blank.androidGzip)),
     one('blankIosGzipKB', 'blank Expo app: iOS Hermes, gzip', 'KB', kb(blank.iosGzip)),
@@ -354,8 +407,15 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
       'Android Hermes gzip, app/UI-stack app',
       '×',
       app.androidGzip / stack.androidGzip,
+      hermesVsStack,
     ),
-    one('iosGzipVsStack', 'iOS Hermes gzip, app/UI-stack app', '×', app.iosGzip / stack.iosGzip),
+    one(
+      'iosGzipVsStack',
+      'iOS Hermes gzip, app/UI-stack app',
+      '×',
+      app.iosGzip / stack.iosGzip,
+      hermesVsStack,
+    ),
   ];
 }
 
@@ -480,14 +540,17 @@ function writeResultsNote(
 Written by \`npm run bench\` on ${result.date.slice(0, 10)} (${result.date}).
 Machine: ${result.cores} cores (\`nproc\`), ${result.cpu}; Node ${result.node}; ${result.chromium || 'no browser run'}.
 Timed rounds: ${result.rounds.total}, the first one a warm-up that is dropped; every round starts a fresh browser
-for the app and for the floor page (alternating which goes first) and a third one for the sign-in.
+for the app and for the floor page (alternating which goes first), and two more for the sign-in on each.
 Times are read inside the top page on its own clock; ratios are the median of the paired per-round ratios.
 KB = 1000 bytes; gzip at its default level.
 
 ${printed}
 
 The floor page is a static HTML page, served by the same development portal, that creates a
-full-window iframe on the same \`login.php\` address at once. The "UI-stack app" is generated in
+full-window iframe on the same \`login.php\` address at once. The sign-in's floor page is a plain
+HTML form on the same portal: its Login button sends the same \`android.php\` GET with \`fetch\`;
+on "Success" it writes one IndexedDB record and then creates the frame on \`login.php\`. Each
+round signs in on both, each in a fresh browser, in alternating order. The "UI-stack app" is generated in
 the same run: native-stack, Paper with its babel plugin, gesture-handler, safe-area and the
 web view, a login-like page and a portal page; the blank app is a text and the status bar.
 

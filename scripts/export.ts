@@ -20,6 +20,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'scripts/earlyRead.ts',
   'scripts/portalWorkerFile.ts',
   'package-lock.json',

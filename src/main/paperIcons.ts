@@ -1,12 +1,10 @@
 // The icons the app's Paper components draw, and nothing else: the full community
 // icon set's glyph map alone is ~190 KB of JavaScript in every bundle. metro.config.js
-// hands this module to Paper in place of the full set. Add a glyph here when a
-// component starts using a new icon.
+// hands this module to Paper in place of the full set (paperIcons.web.tsx on the web).
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-const glyphs = {
-  logout: 983875,
-};
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './paperIconGlyphs';
+import type { PaperIconComponent } from './paperIcons.types';
 
-export default createIconSet(glyphs, 'material-community', font);
+export default createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font) satisfies PaperIconComponent;
