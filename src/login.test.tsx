@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import { deferred } from '../testing/deferred';
@@ -125,6 +126,29 @@ describe('for screen readers and password managers', () => {
     expect(field.props.keyboardType).toBeUndefined();
     expect(field.props.accessibilityHint).toBeUndefined();
   });
+
+  it.each(['Email', 'password'])(
+    'the %s field says its name once: its drawn label is hidden from the screen reader',
+    async (label) => {
+      // The holder that the platform's screen reader skips with everything in it.
+      const hides = (node: ReactTestInstance) =>
+        Platform.OS === 'ios'
+          ? node.props.accessibilityElementsHidden === true
+          : node.props.importantForAccessibility === 'no-hide-descendants';
+      const insideHidden = (node: ReactTestInstance | null): boolean =>
+        node !== null && (hides(node) || insideHidden(node.parent));
+      await showLogin();
+      // Drawn (twice, to cross-fade its colour), each copy out of the screen reader's reach.
+      const drawn = screen.getAllByText(label, { exact: true, includeHiddenElements: true });
+      expect(drawn).toHaveLength(2);
+      for (const text of drawn) {
+        expect(isHiddenFromAccessibility(text)).toBe(true);
+        expect(insideHidden(text)).toBe(true);
+      }
+      expect(screen.queryAllByText(label, { exact: true })).toEqual([]);
+      expect(screen.getAllByLabelText(label)).toHaveLength(1);
+    },
+  );
 
   it('announces each error text as it appears and ties it to its field', async () => {
     // Android says a live region's new text by itself; iOS has no live regions and is told.

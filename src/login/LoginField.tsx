@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 
 import { AUTOFILL, fieldIds } from './autofill';
 import { errorTie } from './errorTie';
 import { FieldError } from './FieldError';
+import { LabelledInput } from './LabelledInput';
 import type { LoginFormHandle } from './useLoginForm';
 import type { LoginTexts } from './validators';
 
@@ -20,19 +20,17 @@ type LoginFieldProps = Pick<
 
 /**
  * An outlined field of the form with its error text under it; the ordinary text
- * keyboard. The field's name is its accessibility label alone: the floating label
- * that the toolkit draws (twice, to cross-fade its colour) is hidden from screen
- * readers where the platform lets us, so the name is said once.
+ * keyboard. The field's name is its accessibility label alone: its floating label
+ * is drawn for the eye and hidden from screen readers, so the name is said once.
  */
 export function LoginField({ form, name, label, inputRef, ...keyboard }: LoginFieldProps) {
   const error = form.errors[name];
   const ids = fieldIds(name);
   return (
     <View style={styles.field}>
-      <TextInput
+      <LabelledInput
         ref={inputRef}
-        mode="outlined"
-        label={<Text aria-hidden>{label}</Text>}
+        label={label}
         accessibilityLabel={label}
         id={ids.input}
         value={form.texts[name]}
