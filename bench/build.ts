@@ -6,8 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { writeReferenceApp, type ReferenceApp } from './referenceApps';
-import { addEarlyRead } from '../scripts/earlyRead';
-import { addPortalWorker } from '../scripts/portalWorkerFile';
+import { finishWebPage } from '../scripts/export';
 
 export const root = path.join(__dirname, '..');
 export const outDir = path.join(__dirname, 'out');
@@ -50,10 +49,7 @@ export function exportAll(log: (line: string) => void): void {
     }
     // The app's page starts reading the saved pair itself, and has the portal's worker,
     // as `npm run demo` serves it.
-    if (build.name === 'app') {
-      addEarlyRead(build.distDir);
-      addPortalWorker(build.distDir);
-    }
+    if (build.name === 'app') finishWebPage(build.distDir);
     log(`exported ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }

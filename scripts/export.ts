@@ -55,9 +55,14 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
   );
-  addEarlyRead(distDir);
-  addPortalWorker(distDir);
+  finishWebPage(distDir);
   writeFileSync(stampFile, stamp);
+}
+
+/** What the served page adds to Expo's export: the early read of the saved pair and the portal's worker. */
+export function finishWebPage(outputDir: string): void {
+  addEarlyRead(outputDir);
+  addPortalWorker(outputDir);
 }
 
 if (require.main === module) exportApp({ all: process.argv.includes('--all') });
