@@ -9,6 +9,8 @@
 // - window.open, in this window and in every frame it makes,
 // - documents written into a frame (about:blank, srcdoc).
 
+import { isFragmentChange } from './pageLoads';
+
 /** Where a window stands: the portal's top document, a frame below it, or the app page. */
 export type WindowRole = 'portal' | 'nested' | 'app';
 
@@ -133,7 +135,7 @@ class WindowGuard {
     const isAux = event.type === 'auxclick';
     if (isAux ? event.button !== 1 : event.button !== 0) return;
     const link = linkOf(event);
-    if (link === null || isSameDocument(link.address, this.doc.URL)) return;
+    if (link === null || isFragmentChange(link.address, this.doc.URL)) return;
     const newWindow =
       isAux || event.ctrlKey || event.metaKey || event.shiftKey || opensNewWindow(link.target, this.doc);
     this.judgeLeaving(event, link.address, link.target, newWindow, (url) => context.loadInPortal(url));
@@ -491,14 +493,6 @@ function linkOf(event: MouseEvent): { address: string; target: string } | null {
 
 function baseTarget(doc: Document): string {
   return doc.querySelector('base[target]')?.getAttribute('target') ?? '';
-}
-
-/** A link to a spot in the same document is no navigation of the page. */
-function isSameDocument(address: string, documentAddress: string): boolean {
-  const hash = address.indexOf('#');
-  if (hash === -1) return false;
-  const withoutHash = (a: string) => (a.includes('#') ? a.slice(0, a.indexOf('#')) : a);
-  return withoutHash(address) === withoutHash(documentAddress);
 }
 
 function opensNewWindow(target: string, doc: Document): boolean {
