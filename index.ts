@@ -1,8 +1,9 @@
 // First, so that reading the saved pair overlaps with loading the rest of the app.
-import './src/main/readSavedPairEarly';
+import { savedPairLoaded } from './src/main/readSavedPairEarly';
 
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
+import { startApp } from './src/main/startApp';
 
-registerRootComponent(MyApp);
+startApp(savedPairLoaded, () => registerRootComponent(MyApp));

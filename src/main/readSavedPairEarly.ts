@@ -3,5 +3,8 @@
 // The start-up check and the login pre-fill then share this very load.
 import { SharedPrfe } from '../service/shared_preference';
 
-// Their own calls report a failure; this one only starts the work.
-new SharedPrfe().getToken().catch(() => undefined);
+/** Settles once the saved pair is loaded or failed to load; their own calls report a failure. */
+export const savedPairLoaded: Promise<void> = new SharedPrfe().getToken().then(
+  () => undefined,
+  () => undefined,
+);
