@@ -11,7 +11,13 @@ import { LoginScreen, SAVE_FAILED, WRONG_PAIR } from './login';
 import { ServiceApi } from './service';
 import { SharedPrfe } from './service/shared_preference';
 
-jest.mock('./service', () => ({ ...jest.requireActual('./service'), ServiceApi: jest.fn() }));
+// The check is a stand-in here (the client has its own tests against a real server),
+// and so is the form's warm-up of the client.
+jest.mock('./service', () => ({
+  ...jest.requireActual('./service'),
+  ServiceApi: jest.fn(),
+  warmUpServiceClient: jest.fn(async () => undefined),
+}));
 
 const PASSWORD = 'pa ss&1';
 const login = jest.fn<Promise<boolean>, [string, string]>();

@@ -156,6 +156,20 @@ describe('ServiceApi.login', () => {
     expect(Object.keys(requests[0].headers).sort()).toEqual(['connection', 'host']);
   });
 
+  it('is warmed up without a request or a log line, and checks as before afterwards', async () => {
+    serve = reply(200, 'Success');
+    const service = load(live);
+    const api = new service.ServiceApi();
+
+    await service.warmUpServiceClient(api);
+    expect(requests).toEqual([]);
+    expect(consoleLines()).toEqual([]);
+
+    await expect(api.login(USER, PASSWORD)).resolves.toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(consoleLines()).toEqual([USER, 'Success']);
+  });
+
   it('requests the joined address: doubled "/" reduced, dot segments resolved', async () => {
     serve = reply(200, 'Success');
     const service = load(`${live}portal//app/./old/../`);

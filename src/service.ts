@@ -1,6 +1,6 @@
 // The server client: the credential check and the portal address. How the
 // HTTP client behaves on each platform: the table in service/README.md.
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { baseAddress } from './config';
 import { bodyLogLine, consoleLog } from './log';
@@ -22,9 +22,11 @@ export class ServiceApi {
 
   /** True only for status 200 with the whole body "Success"; every failure of the HTTP client gives false. */
   async login(user: string, password: string): Promise<boolean> {
-    consoleLog(user);
     try {
-      const response = await this.client.get<unknown>(pairAddress('android.php', user, password));
+      // The request leaves first; the log line costs nothing to the user afterwards.
+      const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
+      consoleLog(user);
+      const response = await answer;
       consoleLog(bodyLogLine(response.data));
       return response.status === 200 && response.data === 'Success';
     } catch (error) {
@@ -33,6 +35,23 @@ export class ServiceApi {
       return false;
     }
   }
+}
+
+/**
+ * Runs a request through the whole client, its own configuration and hooks included,
+ * answered on the spot instead of by the network: nothing is sent and nothing is
+ * logged. The login form calls it while it waits, so that the first real check does
+ * not pay for compiling and warming up the client's code in front of the request.
+ */
+export async function warmUpServiceClient(api: ServiceApi): Promise<void> {
+  const answerHere: AxiosAdapter = async (config) => ({
+    data: new ArrayBuffer(0),
+    status: 204,
+    statusText: 'No Content',
+    headers: {},
+    config,
+  });
+  await api.client.get('warm-up', { adapter: answerHere }).catch(() => undefined);
 }
 
 /** The address that opens the portal signed in for a pair; nothing added, nothing normalised. */
