@@ -27,8 +27,8 @@ import { mainLandmark } from './mainLandmark';
 import { useMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
-import { ServiceApi } from './service';
-import { readSavedPair } from './service/shared_preference';
+import { ServiceApi, warmUpServiceClient } from './service';
+import { prepareToSavePair, readSavedPair } from './service/shared_preference';
 
 export const WRONG_PAIR = 'Wrong username or password';
 export const SAVE_FAILED = 'Something went wrong. Please try again later';
@@ -58,8 +58,12 @@ export function LoginScreen() {
     // A failed read leaves the fields as they are; the failure goes to the error report.
     loadSavedValues(formKey.setValue, gone).catch((error: unknown) => reportError('login pre-fill', error));
     // Modules run on first use (metro.config.js): while the form waits, run what a
-    // sign-in needs (the check, the portal screen), so the tap does not pay for it.
-    const cancelWarmUp = whenIdle(() => [new ServiceApi(), NewWebView]);
+    // sign-in needs (the check, the save, the portal screen), so the tap does not pay for it.
+    const cancelWarmUp = whenIdle(() => {
+      void warmUpServiceClient(new ServiceApi());
+      prepareToSavePair();
+      return NewWebView;
+    });
     return () => {
       gone.current = true;
       cancelWarmUp();

@@ -46,6 +46,11 @@ export async function readSavedPair(): Promise<SavedPair | undefined> {
   return list.length < 2 ? undefined : { user: list[0], password: list[1] };
 }
 
+/** Gets the protected store ready for saving a pair, which a sign-in is about to do. */
+export function prepareToSavePair(): void {
+  void secureStore.prepareWrite();
+}
+
 /** Forgets the cache and any load under way, as a new process would; the stores keep their contents. */
 export function resetSavedCredentialsForTests(): void {
   generation += 1;

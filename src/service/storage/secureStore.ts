@@ -15,6 +15,9 @@ export const secureStore: ProtectedStore = {
   // jest-expo's stub answers undefined; the native module answers null for a missing entry.
   getItem: async (key) => (await SecureStore.getItemAsync(key, options)) ?? null,
 
+  // The native modules have nothing to get ready.
+  prepareWrite: async () => undefined,
+
   async setItem(key, value) {
     try {
       await SecureStore.setItemAsync(key, value, options);

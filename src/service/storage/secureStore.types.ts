@@ -7,4 +7,9 @@ export interface ProtectedStore {
    * Anything else (a missing native module, a bad argument) rejects.
    */
   setItem(key: string, value: string): Promise<boolean>;
+  /**
+   * Gets ready for a write that is likely to come soon, so that it takes less time
+   * then. It never fails and never changes or removes what is stored.
+   */
+  prepareWrite(): Promise<void>;
 }

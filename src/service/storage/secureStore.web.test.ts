@@ -81,6 +81,12 @@ it('reads an entry it can no longer unseal as a value of another kind, which the
 });
 
 // Leaves the database as another build, or damage, might: `setUp` runs in an upgrade to `version`.
+async function databaseVersion(): Promise<number> {
+  const db = await openDatabase('vostrel.secure');
+  db.close();
+  return db.version;
+}
+
 async function leaveDatabase(version: number, setUp: (db: IDBDatabase, tx: IDBTransaction) => void) {
   await new Promise<void>((resolve, reject) => {
     const opening = indexedDB.open('vostrel.secure', version);
@@ -95,6 +101,29 @@ async function leaveDatabase(version: number, setUp: (db: IDBDatabase, tx: IDBTr
     opening.onerror = () => reject(opening.error);
   });
 }
+
+it('prepared while the form waits, a save is one transaction: no open and no key made then', async () => {
+  await new Promise((resolve) => {
+    indexedDB.deleteDatabase('vostrel.secure').onsuccess = resolve;
+  });
+  const store = pageLoad();
+  await store.prepareWrite();
+  const open = jest.spyOn(indexedDB, 'open');
+  const generateKey = jest.spyOn(crypto.subtle, 'generateKey');
+
+  await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
+  await expect(store.setItem('userToken', '["ann","pw2"]')).resolves.toBe(true);
+  expect(open).not.toHaveBeenCalled();
+  expect(generateKey).not.toHaveBeenCalled();
+  await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw2"]');
+
+  // Its connection gives way to another page that starts the database afresh.
+  await new Promise((resolve) => {
+    indexedDB.deleteDatabase('vostrel.secure').onsuccess = resolve;
+  });
+  await expect(store.setItem('userToken', '["ann","pw3"]')).resolves.toBe(true);
+  await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw3"]');
+});
 
 describe('a database the app does not know', () => {
   beforeEach(
@@ -135,6 +164,9 @@ describe('a database the app does not know', () => {
     await leaveDatabase(version, setUp);
     const store = pageLoad();
     await expect(store.getItem('userToken')).resolves.toBeNull();
+    // Getting ready for a write leaves it as it is: only the write starts it afresh.
+    await store.prepareWrite();
+    expect(await databaseVersion()).toBe(version);
     await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
     await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw"]');
   });

@@ -53,9 +53,8 @@ export const secureStore: ProtectedStore = {
 
   async setItem(name, value) {
     earlyReadValid = false;
-    let db: IDBDatabase | undefined;
     try {
-      db = await openDb();
+      const db = await writableConnection();
       const key = await aesKey(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
@@ -64,15 +63,77 @@ export const secureStore: ProtectedStore = {
       await done(tx);
       return true;
     } catch (error) {
+      // The connection may be what failed (closed by the browser): the next write opens afresh.
+      dropConnection();
       // IndexedDB and WebCrypto report their failures (quota, aborted transaction, blocked
       // storage, failed encryption) as DOMExceptions: that is a failed write. Anything else is a bug.
       if (isDomException(error)) return false;
       throw error;
-    } finally {
-      db?.close();
+    }
+  },
+
+  // The login form calls this while it waits: the database open and its key at hand
+  // make the sign-in's save one transaction. A database that does not fit is left as
+  // it is; only a write starts it afresh.
+  async prepareWrite() {
+    try {
+      await aesKey(await (kept ??= keep(openUsable())));
+    } catch {
+      // The write opens, repairs and reports by itself.
     }
   },
 };
+
+// One connection, kept open between writes, as long as nothing else needs the
+// database closed: another tab's upgrade or deletion, or the browser closing it.
+let kept: Promise<IDBDatabase> | undefined;
+
+function keep(opening: Promise<IDBDatabase>): Promise<IDBDatabase> {
+  const forget = () => {
+    if (kept === held) kept = undefined;
+  };
+  const held = opening.then((db) => {
+    db.onversionchange = () => {
+      db.close();
+      forget();
+      // The key lives in the database that is going: the next write looks again.
+      keyPromise = undefined;
+    };
+    db.onclose = forget;
+    return db;
+  });
+  held.catch(forget);
+  return held;
+}
+
+function dropConnection(): void {
+  const dropped = kept;
+  kept = undefined;
+  void dropped?.then(
+    (db) => db.close(),
+    () => undefined,
+  );
+}
+
+// The kept connection, or a new one that the write may start afresh (openDb).
+async function writableConnection(): Promise<IDBDatabase> {
+  const current = kept;
+  if (current !== undefined) {
+    try {
+      return await current;
+    } catch {
+      // A prepared open of a database that does not fit: the write's own open repairs it.
+    }
+  }
+  return (kept ??= keep(openDb()));
+}
+
+async function openUsable(): Promise<IDBDatabase> {
+  const db = await openAt(undefined);
+  if (isUsable(db)) return db;
+  db.close();
+  throw new DOMException('The database is laid out otherwise', 'InvalidStateError');
+}
 
 // The page may have started reading the saved pair before the app loaded (see
 // scripts/export.ts): the first read takes that result, as long as nothing was written since.
