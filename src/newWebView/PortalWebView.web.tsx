@@ -42,12 +42,12 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     // document is hooked before its first script, on a first visit too.
     const load = (served: boolean) => {
       if (gone) return;
-      // The frame's first load starts on the portal address, which redirects before a
-      // document of its own shows up: say so here, as the phones' web views do.
-      latest.current.onPageStarted(src);
       // Loaded into the frame's first, blank document, so it adds no history entry,
       // and never written into the element: its src would show the password.
       element.contentWindow?.location.replace(src);
+      // The frame's first load starts on the portal address, which redirects before a
+      // document of its own shows up: say so here, as the phones' web views do.
+      latest.current.onPageStarted(src);
       // Watched from now on, in the same turn: no document of the load can come before.
       detach = attachPortalFrame(element, () => latest.current, { poll: !served });
     };
