@@ -1,12 +1,20 @@
 // Library modules this app never runs but that their packages import anyway: Metro
 // bundles every import, used or not. Each one is resolved to a small stub instead, which
-// fails loudly if it is ever used, so a library that starts using one shows up in the
-// browser tests instead of going wrong quietly. Only paths under node_modules, as
-// Metro resolved them; a path that no longer exists after an upgrade just stops matching.
+// fails loudly if it is ever used. Web entries are proven by the browser tests, which run
+// the stubbed web bundle; phone entries are argued from the sources beside each one (no
+// phone runs here), checked against the import graph of this checkout's packages. Only
+// paths under node_modules, as Metro resolved them; a path that no longer exists after
+// an upgrade just stops matching.
+//
+// With inline requires (metro.config.js) a module runs when first used, but a stub's
+// module still runs wherever an import of it is not inlined (`export { default as X }
+// from` is not), so each stub exports every name its importers read.
 const path = require('node:path');
 
 const LEFT_OUT_COMPONENT = require.resolve('./stubs/leftOutComponent.js');
 const AXIOS_FETCH_ADAPTER = require.resolve('./stubs/axiosFetchAdapter.js');
+
+const EVERYWHERE = ['web', 'android', 'ios'];
 
 const LEFT_OUT = [
   // Animated's list components (all of VirtualizedList with them): Animated comes in
@@ -22,11 +30,11 @@ const LEFT_OUT = [
     stub: LEFT_OUT_COMPONENT,
   },
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
-  // The phones' axios is one prebuilt file, so this only matches the web's.
-  { platforms: ['web'], module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
+  // The phones bundle axios's sources too (metro.config.js), the same modules as the web.
+  { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
   // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
   {
-    platforms: ['web', 'android', 'ios'],
+    platforms: EVERYWHERE,
     module: 'react-native-paper/lib/module/components/FAB/FABGroup.js',
     stub: LEFT_OUT_COMPONENT,
   },
