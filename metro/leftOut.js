@@ -1,12 +1,22 @@
 // Library modules this app never runs but that their packages import anyway: Metro
 // bundles every import, used or not. Each one is resolved to a small stub instead, which
-// fails loudly if it is ever used, so a library that starts using one shows up in the
-// browser tests instead of going wrong quietly. Only paths under node_modules, as
-// Metro resolved them; a path that no longer exists after an upgrade just stops matching.
+// fails loudly if it is ever used. Web entries are proven by the browser tests, which run
+// the stubbed web bundle; phone entries are argued from the sources beside each one (no
+// phone runs here), checked against the import graph of this checkout's packages. Only
+// paths under node_modules, as Metro resolved them; a path that no longer exists after
+// an upgrade just stops matching.
+//
+// With inline requires (metro.config.js) a module runs when first used, but a stub's
+// module still runs wherever an import of it is not inlined (`export { default as X }
+// from` is not), so each stub exports every name its importers read.
 const path = require('node:path');
 
 const LEFT_OUT_COMPONENT = require.resolve('./stubs/leftOutComponent.js');
 const AXIOS_FETCH_ADAPTER = require.resolve('./stubs/axiosFetchAdapter.js');
+const GESTURE_COMPONENTS = require.resolve('./stubs/leftOutGestureComponents.js');
+
+const EVERYWHERE = ['web', 'android', 'ios'];
+const PHONES = ['android', 'ios'];
 
 const LEFT_OUT = [
   // Animated's list components (all of VirtualizedList with them): Animated comes in
@@ -22,14 +32,47 @@ const LEFT_OUT = [
     stub: LEFT_OUT_COMPONENT,
   },
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
-  // The phones' axios is one prebuilt file, so this only matches the web's.
-  { platforms: ['web'], module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
+  // The phones bundle axios's sources too (metro.config.js), the same modules as the web.
+  { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
   // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
   {
-    platforms: ['web', 'android', 'ios'],
+    platforms: EVERYWHERE,
     module: 'react-native-paper/lib/module/components/FAB/FABGroup.js',
     stub: LEFT_OUT_COMPONENT,
   },
+  // React Native's lists, and VirtualizedList under them. Nothing the phones bundle draws a
+  // list: our screens, Paper, React Navigation, screens, safe-area, the web view and Expo
+  // never name one, and React Native reads them only in react-native's index and
+  // Animated's exports, both lazy getters. Its Modal reads the list context's resetter from
+  // @react-native/virtualized-lists, which stays (Lists/VirtualizedListContext.js), as do
+  // the package's index and helpers.
+  ...[
+    'react-native/Libraries/Lists/FlatList.js',
+    'react-native/Libraries/Lists/SectionList.js',
+    'react-native/Libraries/Animated/components/AnimatedFlatList.js',
+    'react-native/Libraries/Animated/components/AnimatedSectionList.js',
+    '@react-native/virtualized-lists/Lists/VirtualizedList.js',
+    '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
+  ].map((module) => ({ platforms: PHONES, module, stub: LEFT_OUT_COMPONENT })),
+  // gesture-handler's ready-made components. The app takes GestureHandlerRootView,
+  // GestureDetector and Gesture only (src/main/GestureRoot.tsx, src/newWebView/DragArea.tsx),
+  // and no other package the phones bundle imports gesture-handler. These modules are
+  // imported by gesture-handler's index alone (and by one another), never by the root
+  // view or the detector. The index requires Swipeable, DrawerLayout and Pressable when
+  // it loads (default re-exports), so their stubs' modules run, but it reads their
+  // `default` only when the app asks for the component.
+  ...[
+    'react-native-gesture-handler/src/components/Swipeable.tsx',
+    'react-native-gesture-handler/src/components/DrawerLayout.tsx',
+    'react-native-gesture-handler/src/components/Pressable/Pressable.tsx',
+  ].map((module) => ({ platforms: PHONES, module, stub: LEFT_OUT_COMPONENT })),
+  // Its buttons, touchables and wrapped React Native components (ScrollView, FlatList, …):
+  // read by the index's getters only, one stub with every name the three modules export.
+  ...[
+    'react-native-gesture-handler/src/components/GestureButtons.tsx',
+    'react-native-gesture-handler/src/components/touchables/index.ts',
+    'react-native-gesture-handler/src/components/GestureComponents.tsx',
+  ].map((module) => ({ platforms: PHONES, module, stub: GESTURE_COMPONENTS })),
 ];
 
 /** The stub to bundle instead of `filePath`, or undefined when the file is bundled as it is. */
