@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const LEFT_OUT_COMPONENT = require.resolve('./stubs/leftOutComponent.js');
 const AXIOS_FETCH_ADAPTER = require.resolve('./stubs/axiosFetchAdapter.js');
+const NAVIGATION_HEADER = require.resolve('./stubs/navigationHeader.js');
 
 const LEFT_OUT = [
   // Animated's list components (all of VirtualizedList with them): Animated comes in
@@ -24,6 +25,24 @@ const LEFT_OUT = [
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
   // The phones' axios is one prebuilt file, so this only matches the web's.
   { platforms: ['web'], module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
+  // The stack's header and back button (with the header's search bar, its icons, and
+  // React Navigation's copy of the colour library): no screen shows a header.
+  {
+    platforms: ['web'],
+    module: '@react-navigation/elements/lib/module/Header/Header.js',
+    stub: NAVIGATION_HEADER,
+  },
+  {
+    platforms: ['web'],
+    module: '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+    stub: NAVIGATION_HEADER,
+  },
+  // Paper's flat text field: every field is outlined (src/login/LabelledInput*.tsx).
+  {
+    platforms: ['web'],
+    module: 'react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
+    stub: LEFT_OUT_COMPONENT,
+  },
   // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
   {
     platforms: ['web', 'android', 'ios'],
