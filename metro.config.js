@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { leftOutStub } = require('./metro/leftOut');
+const { narrowedImport } = require('./metro/narrowedImports');
 const { publicEnvironmentHash } = require('./metro/publicEnvironmentHash');
 
 const config = getDefaultConfig(__dirname);
@@ -27,6 +28,8 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset(platform) };
   if (moduleName === 'axios' && platform !== 'web') return { type: 'sourceFile', filePath: AXIOS_SOURCES };
+  const narrowed = narrowedImport(context.originModulePath, moduleName, platform);
+  if (narrowed !== undefined) return { type: 'sourceFile', filePath: narrowed };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const stub = resolution.type === 'sourceFile' ? leftOutStub(resolution.filePath, platform) : undefined;
   return stub === undefined ? resolution : { type: 'sourceFile', filePath: stub };

@@ -7,50 +7,76 @@ import { gzipSync } from 'node:zlib';
 
 import { writeReferenceApp, type ReferenceApp } from './referenceApps';
 import { finishWebPage } from '../scripts/export';
+import { withoutTreeShaking, withTreeShaking } from '../scripts/exportEnvironment';
 
 export const root = path.join(__dirname, '..');
 export const outDir = path.join(__dirname, 'out');
 const nodeModules = path.join(root, 'node_modules');
 const expoCli = path.join(nodeModules, 'expo', 'bin', 'cli');
 
-export type Build = { name: 'app' | ReferenceApp; projectDir: string; distDir: string };
+/** One app's exports: the web app in `distDir`, the phones' bundles in `nativeDistDir`. */
+export type Build = {
+  name: 'app' | ReferenceApp;
+  projectDir: string;
+  distDir: string;
+  nativeDistDir: string;
+};
 
 export function builds(): Build[] {
   return [
-    { name: 'app', projectDir: root, distDir: path.join(outDir, 'app-dist') },
+    {
+      name: 'app',
+      projectDir: root,
+      distDir: path.join(outDir, 'app-dist'),
+      nativeDistDir: path.join(outDir, 'app-dist-native'),
+    },
     ...(['blank', 'stack'] as const).map((name) => {
       const projectDir = path.join(outDir, 'ref', name);
-      return { name, projectDir, distDir: path.join(projectDir, 'dist') };
+      return {
+        name,
+        projectDir,
+        distDir: path.join(projectDir, 'dist'),
+        nativeDistDir: path.join(projectDir, 'dist-native'),
+      };
     }),
   ];
 }
 
-/** Exports web, Android and iOS with source maps (for the analysis; they do not change the code). */
+/**
+ * Exports web, Android and iOS with source maps (for the analysis; they do not change the
+ * code). Every app's web is exported as ours is, with tree shaking, and its phones without
+ * (scripts/exportEnvironment.ts), so the reference apps compare like with like.
+ */
 export function exportAll(log: (line: string) => void): void {
   for (const build of builds()) {
     if (build.name !== 'app') writeReferenceApp(build.name, build.projectDir, nodeModules);
     const started = Date.now();
     log(`exporting ${build.name} …`);
-    const args = [expoCli, 'export', '--platform', 'web', '--platform', 'android', '--platform', 'ios'];
-    // No --clear: Metro's cache is shared with every other export on this machine.
-    args.push('--output-dir', build.distDir, '--source-maps');
-    try {
-      execFileSync(process.execPath, args, {
-        cwd: build.projectDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: benchEnvironment(),
-        maxBuffer: 64 * 1024 * 1024,
-      });
-    } catch (error) {
-      const failed = error as { stdout?: Buffer; stderr?: Buffer };
-      throw new Error(
-        `expo export of ${build.name} failed:\n${String(failed.stdout ?? '').slice(-4000)}\n${String(failed.stderr ?? '').slice(-4000)}`,
-      );
-    }
+    expoExport(build, ['web'], build.distDir, withTreeShaking(benchEnvironment()));
+    expoExport(build, ['android', 'ios'], build.nativeDistDir, withoutTreeShaking(benchEnvironment()));
     // The app's page starts reading the saved pair itself, and has the portal's worker,
     // as `npm run demo` serves it.
     if (build.name === 'app') finishWebPage(build.distDir);
     log(`exported ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+function expoExport(build: Build, platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {
+  const args = [expoCli, 'export', ...platforms.flatMap((p) => ['--platform', p])];
+  // No --clear: Metro's cache is shared with every other export on this machine.
+  args.push('--output-dir', outputDir, '--source-maps');
+  try {
+    execFileSync(process.execPath, args, {
+      cwd: build.projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const failed = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(
+      `expo export of ${build.name} (${platforms.join(', ')}) failed:\n${String(failed.stdout ?? '').slice(-4000)}\n${String(failed.stderr ?? '').slice(-4000)}`,
+    );
   }
 }
 
@@ -106,10 +132,10 @@ function measure(files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-export function bundleSizes(distDir: string): BundleSizes {
-  const web = measure(bundleFiles(distDir, 'web'));
-  const android = measure(bundleFiles(distDir, 'android'));
-  const ios = measure(bundleFiles(distDir, 'ios'));
+export function bundleSizes(build: Build): BundleSizes {
+  const web = measure(bundleFiles(build.distDir, 'web'));
+  const android = measure(bundleFiles(build.nativeDistDir, 'android'));
+  const ios = measure(bundleFiles(build.nativeDistDir, 'ios'));
   return {
     webRaw: web.raw,
     webGzip: web.gzip,

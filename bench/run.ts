@@ -74,9 +74,9 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--skip-build')) exportAll(log);
   const [app, blank, stack] = builds();
   const sizes = {
-    app: bundleSizes(app.distDir),
-    blank: bundleSizes(blank.distDir),
-    stack: bundleSizes(stack.distDir),
+    app: bundleSizes(app),
+    blank: bundleSizes(blank),
+    stack: bundleSizes(stack),
   };
   const analysis = analyse(app.distDir, stack.distDir);
 

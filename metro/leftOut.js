@@ -14,6 +14,7 @@ const path = require('node:path');
 const LEFT_OUT_COMPONENT = require.resolve('./stubs/leftOutComponent.js');
 const AXIOS_FETCH_ADAPTER = require.resolve('./stubs/axiosFetchAdapter.js');
 const GESTURE_COMPONENTS = require.resolve('./stubs/leftOutGestureComponents.js');
+const NAVIGATION_HEADER = require.resolve('./stubs/navigationHeader.js');
 
 const EVERYWHERE = ['web', 'android', 'ios'];
 const PHONES = ['android', 'ios'];
@@ -34,6 +35,24 @@ const LEFT_OUT = [
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
   // The phones bundle axios's sources too (metro.config.js), the same modules as the web.
   { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
+  // The stack's header and back button (with the header's search bar, its icons, and
+  // React Navigation's copy of the colour library): no screen shows a header.
+  {
+    platforms: ['web'],
+    module: '@react-navigation/elements/lib/module/Header/Header.js',
+    stub: NAVIGATION_HEADER,
+  },
+  {
+    platforms: ['web'],
+    module: '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
+    stub: NAVIGATION_HEADER,
+  },
+  // Paper's flat text field: every field is outlined (src/login/LabelledInput*.tsx).
+  {
+    platforms: ['web'],
+    module: 'react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
+    stub: LEFT_OUT_COMPONENT,
+  },
   // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
   {
     platforms: EVERYWHERE,

@@ -1,13 +1,16 @@
 // Exports the app with `expo export`.
 //   tsx scripts/export.ts         the web app into dist/, unless dist/ is already
 //                                 up to date with the sources (demo, browser tests)
-//   tsx scripts/export.ts --all   web, Android and iOS: proves the Hermes bundles compile
+//   tsx scripts/export.ts --all   the web app into dist/, and Android and iOS into a
+//                                 temporary folder: proves the Hermes bundles compile
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { addEarlyRead } from './earlyRead';
+import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 import { addPortalWorker } from './portalWorkerFile';
 
 const root = path.join(__dirname, '..');
@@ -22,6 +25,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/earlyRead.ts',
+  'scripts/exportEnvironment.ts',
   'scripts/portalWorkerFile.ts',
   'package-lock.json',
 ];
@@ -49,20 +53,28 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     console.log('dist/ is up to date with the sources');
     return;
   }
-  const platforms = all ? ['web', 'android', 'ios'] : ['web'];
-  execFileSync(
-    'npx',
-    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', 'dist'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
-  );
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  expoExport(['web'], distDir, withTreeShaking(env));
   finishWebPage(distDir);
   writeFileSync(stampFile, stamp);
+  if (!all) return;
+  const phonesDir = mkdtempSync(path.join(tmpdir(), 'vostrel-phones-'));
+  try {
+    expoExport(['android', 'ios'], phonesDir, withoutTreeShaking(env));
+  } finally {
+    rmSync(phonesDir, { recursive: true, force: true });
+  }
 }
 
 /** What the served page adds to Expo's export: the early read of the saved pair and the portal's worker. */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
+}
+
+function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
+  execFileSync('npx', args, { cwd: root, stdio: 'inherit', env });
 }
 
 if (require.main === module) exportApp({ all: process.argv.includes('--all') });

@@ -1,0 +1,20 @@
+// Expo's graph optimisation and tree shaking, for `expo export` runs. The web app is
+// exported with them: unused exports, and the modules only they reach, are dropped (about
+// 19 KB less gzipped JavaScript, most of it React Navigation's and Expo's barrel files).
+// Expo takes both switches from the environment only, for every bundle of the process:
+// neither metro.config.js nor the app config can set them per platform. The phones'
+// Hermes bundles grow by ~146 KB with them, so the web is exported in a run of its own
+// with them, and the phones in another without.
+const TREE_SHAKING = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'] as const;
+
+/** `env` with tree shaking on: for an export of the web app alone. */
+export function withTreeShaking(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, ...Object.fromEntries(TREE_SHAKING.map((name) => [name, '1'])) };
+}
+
+/** `env` with tree shaking off, even if the shell turns it on: for an export of the phones' bundles. */
+export function withoutTreeShaking(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const result = { ...env };
+  for (const name of TREE_SHAKING) delete result[name];
+  return result;
+}
