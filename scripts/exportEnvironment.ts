@@ -2,9 +2,11 @@
 // exported with them: unused exports, and the modules only they reach, are dropped (about
 // 19 KB less gzipped JavaScript, most of it React Navigation's and Expo's barrel files).
 // Expo takes both switches from the environment only, for every bundle of the process:
-// neither metro.config.js nor the app config can set them per platform. The phones'
-// Hermes bundles grow by ~146 KB with them, so the web is exported in a run of its own
-// with them, and the phones in another without.
+// neither metro.config.js nor the app config can set them per platform. The phones are
+// exported in a run of their own without them: there Expo keeps every import of a module
+// it counts as having side effects at the top of its importer, which would run most of
+// the app (the login screen included) at every start instead of on first use, and no
+// phone here can measure what that costs.
 const TREE_SHAKING = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'] as const;
 
 /** `env` with tree shaking on: for an export of the web app alone. */
