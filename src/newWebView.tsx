@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
 import { PortalWebView } from './newWebView/PortalWebView';
+import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';
 
 /**
  * The portal, full screen inside the safe area, with the floating logout
@@ -27,13 +28,8 @@ export function NewWebView({ url }: { url: string }) {
   const [webViewKey] = useState(nextWebViewKey);
   // Completed once, with the web view's controller when it reports its creation; nothing reads it.
   const pageController = useRef<unknown>(undefined);
-  // The web view alone in the first commit, so the portal starts loading as early as
-  // it can; the button follows a frame later.
-  const [buttonShown, setButtonShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setButtonShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // Not in the web view's first commit: the portal starts loading without waiting for it.
+  const logoutButton = useLogoutButtonShown();
 
   const onNavigationRequest = (request: NavigationRequest): boolean => {
     const { decision, line } = judgeNavigation(request);
@@ -56,12 +52,15 @@ export function NewWebView({ url }: { url: string }) {
           }}
           onNavigationRequest={onNavigationRequest}
           onPageStarted={(address) => consoleLog(pageStartedLine(address))}
-          onPageFinished={(address) => consoleLog(pageFinishedLine(address))}
+          onPageFinished={(address) => {
+            consoleLog(pageFinishedLine(address));
+            logoutButton.pageFinished();
+          }}
           onProgress={(percent) => consoleLog(progressLine(percent))}
           onMessage={toasterJavascriptChannel(showMessageBar)}
         />
       </SafeAreaView>
-      {buttonShown && <LogoutButton onPress={logout} />}
+      {logoutButton.shown && <LogoutButton onPress={logout} />}
     </View>
   );
 }
