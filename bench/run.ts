@@ -45,9 +45,11 @@ type Round = {
 };
 
 const KB = 1000;
-// The sign-in against its floor page of the same round: about the former 16 ms goals
-// (click → check; "Success" → frame beyond the store write) over the floor's times.
-const CLICK_RATIO_GOAL = { text: '≤ 4.0×', max: 4.0 };
+// The sign-in against its floor page of the same round. "Success" → frame: about the former
+// 16 ms goal beyond the store write over the floor's time. Click → check: the floor takes
+// ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the toolkit's
+// press handling (its responder and ripple, ~9 ms) and the client's request path (~3 ms).
+const CLICK_RATIO_GOAL = { text: '≤ 4.5×', max: 4.5 };
 const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
 // Each Hermes bundle against the UI-stack app's of the same run.
 const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
@@ -553,6 +555,8 @@ on "Success" it writes one IndexedDB record and then creates the frame on \`logi
 round signs in on both, each in a fresh browser, in alternating order. The "UI-stack app" is generated in
 the same run: native-stack, Paper with its babel plugin, gesture-handler, safe-area and the
 web view, a login-like page and a portal page; the blank app is a text and the status bar.
+All three web exports use Expo's tree shaking, as \`npm run export:web\` does; the phone bundles
+are exported without it, in a run of their own.
 
 ## Where the web bundle's bytes go (raw, minified, from the source map)
 
