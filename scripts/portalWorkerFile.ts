@@ -14,9 +14,11 @@ export function portalWorkerScript(): string {
 // Registered as the page starts, so the worker is active long before a first
 // sign-in opens the portal, and the portal frame need not wait for it; the
 // portal screen registers it too (the same registration) where this did not run.
+// A worker of the portal's own on this origin counts as ours missing: its pages
+// are then hooked from the app page alone.
 const REGISTER = `<script>try{var w=navigator.serviceWorker;w.register(${JSON.stringify(
   PORTAL_WORKER_FILE,
-)},{scope:'./'}).then(function(){return w.ready}).then(function(r){window.${WORKER_ACTIVE_GLOBAL}=r.active!==null}).catch(function(){})}catch(e){}</script>`;
+)},{scope:'./'}).then(function(){return w.ready}).then(function(r){return w.getRegistrations().then(function(a){window.${WORKER_ACTIVE_GLOBAL}=r.active!==null&&a.every(function(x){var s=x.active||x.waiting||x.installing;return !s||s.scriptURL===r.active.scriptURL})})}).catch(function(){})}catch(e){}</script>`;
 
 /** Writes the worker beside the exported page, and its early registration into the page. */
 export function addPortalWorker(distDir: string): void {

@@ -8,12 +8,21 @@
 // there is no worker, the app page looks for each new document as the frame
 // starts to leave the old one, which a page's first inline script can outrun.
 //
+// A document that the worker should have served but did not (a portal with a
+// worker of its own, a type the worker leaves alone, a blob: document) leaves no
+// mark of the early script: it is hooked as soon as the app page sees it, a
+// developer log line says so, and from then on the app page looks for each new
+// document itself, as without a worker.
+//
 // A cross-origin document gets nothing: the browser does not let the app page
 // reach into it, so it has no Toaster channel, its links and window.open calls
 // pass no filter, and its address is not known for the page lines.
 
-import { guardWindow, type GuardContext, type WindowRole } from './frameGuard.web';
+import { addressLogForm, developerLog } from '../log';
+import { guardWindow, startJudged, type GuardContext, type WindowRole } from './frameGuard.web';
 import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
+import { getAttribute, setAttribute } from './guardBuiltins.web';
+import { portalWorkerMissed } from './portalWorkerRegistration.web';
 import type { PortalWebViewProps } from './PortalWebView.types';
 
 /** The web view's reports, as the portal screen handles them on every platform. */
@@ -42,11 +51,17 @@ export function attachPortalFrame(
     watchers,
     poll,
     hooked: new WeakSet(),
+    early: new WeakSet(),
+    sandboxTampered: false,
     guard: {
       judge: (url, isMainFrame) => handlers().onNavigationRequest({ url, isMainFrame }),
-      loadInPortal: (url) => frame.contentWindow?.location.assign(url),
+      loadInPortal: (url) => {
+        const win = frame.contentWindow;
+        if (win !== null) startJudged(context.guard, url, () => win.location.assign(url));
+      },
       adopt: (win) => adopt(context, win),
       shim: FRAME_SHIM,
+      expected: undefined,
     },
   };
   installHook();
@@ -54,8 +69,10 @@ export function attachPortalFrame(
   // The app page's own navigations are judged while the portal is shown.
   guardWindow(window, 'app', currentGuard);
   watchFrame(context, frame);
+  const sandbox = keepSandbox(context);
   return () => {
     portals.delete(context);
+    sandbox.disconnect();
     for (const watcher of watchers) watcher.stop();
     watchers.clear();
   };
@@ -67,6 +84,10 @@ type PortalContext = {
   watchers: Set<FrameWatcher>;
   poll: boolean;
   hooked: WeakSet<Document>;
+  /** Documents whose early script (put in by the worker, or with a srcdoc) handed them over. */
+  early: WeakSet<Document>;
+  /** A portal script took the frame's sandbox away: its next document is loaded again. */
+  sandboxTampered: boolean;
   guard: GuardContext;
 };
 
@@ -87,7 +108,16 @@ function installHook() {
   if (Object.prototype.hasOwnProperty.call(window, key)) return;
   Object.defineProperty(window, key, {
     value: (win: Window) => {
-      for (const context of portals) adopt(context, win);
+      let doc: Document | undefined;
+      try {
+        doc = win.document;
+      } catch {
+        return;
+      }
+      for (const context of portals) {
+        context.early.add(doc);
+        adopt(context, win);
+      }
     },
   });
 }
@@ -125,9 +155,44 @@ function adopt(context: PortalContext, win: Window) {
   const role = roleOf(context, win);
   if (role === undefined) return;
   context.hooked.add(doc);
-  install(context, win as PortalWindow, doc, role);
   const blank = doc.URL.startsWith('about:');
+  if (!blank && !context.early.has(doc)) missedEarly(context, doc);
+  install(context, win as PortalWindow, doc, role);
+  if (role === 'portal' && context.sandboxTampered) {
+    // Loaded while its sandbox was off: loaded again, with the sandbox back on.
+    context.sandboxTampered = false;
+    win.location.reload();
+    return;
+  }
   if (role === 'portal' && !blank) context.handlers().onPageStarted(doc.URL);
+}
+
+// A document from the network or a blob: that no early script handed over: its own
+// first scripts ran unhooked. Where the worker was counted on, the app page now
+// looks for each new document itself, and the worker is registered again next start.
+function missedEarly(context: PortalContext, doc: Document) {
+  if (context.poll) return;
+  context.poll = true;
+  portalWorkerMissed();
+  developerLog(
+    `portal document not served by the app's worker, hooked late: ${addressLogForm(doc.URL)}; ` +
+      'looking for each new document from the app page from now on',
+  );
+}
+
+// The frame's sandbox is what keeps a portal page from opening windows and from
+// navigating the app page: a portal script that takes it away has it put back at once.
+function keepSandbox(context: PortalContext): MutationObserver {
+  const frame = context.portal;
+  const wanted = getAttribute(frame, 'sandbox');
+  const observer = new MutationObserver(() => {
+    if (wanted === null || getAttribute(frame, 'sandbox') === wanted) return;
+    setAttribute(frame, 'sandbox', wanted);
+    context.sandboxTampered = true;
+    developerLog("the portal frame's sandbox was changed by a page; put back");
+  });
+  observer.observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
+  return observer;
 }
 
 function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrameElement) {
@@ -148,6 +213,7 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
     if (context.hooked.has(doc)) return;
     stopLooking();
     adopt(context, doc.defaultView);
+    // Adopting may have found the worker missing: from then on, this frame is polled.
     if (context.poll) doc.defaultView.addEventListener('pagehide', lookForNext);
     if (context.poll) doc.defaultView.addEventListener('beforeunload', lookForNext);
   };

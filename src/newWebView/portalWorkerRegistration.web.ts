@@ -24,14 +24,25 @@ export function portalWorkerReady(): Promise<boolean> {
 
 /** What portalWorkerReady answered, once it has: the frame need not wait a turn for it. */
 export function portalWorkerKnown(): boolean | undefined {
+  if (missed) return false;
   if (known !== undefined) return known;
   return (globalThis as { [WORKER_ACTIVE_GLOBAL]?: boolean })[WORKER_ACTIVE_GLOBAL] === true
     ? true
     : undefined;
 }
 
+/**
+ * A portal document came without the worker's early script (the portal has a
+ * worker of its own, or removed ours): portals shown from now on are hooked from
+ * the app page alone. The next start registers the worker again and looks anew.
+ */
+export function portalWorkerMissed(): void {
+  missed = true;
+}
+
 let ready: Promise<boolean> | undefined;
 let known: boolean | undefined;
+let missed = false;
 
 async function register(): Promise<boolean> {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
@@ -41,9 +52,17 @@ async function register(): Promise<boolean> {
     timer = setTimeout(() => resolve(false), READY_MS);
   });
   const active = (async () => {
+    // Registered again at every start: a portal page may have taken it away.
     await workers.register(new URL(PORTAL_WORKER_FILE, document.baseURI).href, { scope: './' });
     const registration = await workers.ready;
-    return registration.active !== null;
+    const ours = registration.active;
+    if (ours === null) return false;
+    // A worker of the portal's own serves its pages instead of ours, scope by scope.
+    const all = await workers.getRegistrations();
+    return all.every((r) => {
+      const worker = r.active ?? r.waiting ?? r.installing;
+      return worker === null || worker.scriptURL === ours.scriptURL;
+    });
   })().catch(() => false);
   try {
     return await Promise.race([active, late]);

@@ -1,0 +1,118 @@
+// The app page's own built-ins, taken once as this module loads, before any portal
+// document exists. The frame guard calls these on the portal's events, elements and
+// documents instead of what their prototypes hold now: a page that makes its own
+// preventDefault a no-op (a careless polyfill does) or lies about an address changes
+// nothing the guard relies on. Each works on objects of any same-origin realm.
+
+const apply = Reflect.apply;
+const describe = Object.getOwnPropertyDescriptor;
+
+function method<Args extends unknown[], Result>(
+  proto: object,
+  name: string,
+): (target: object, ...args: Args) => Result {
+  const fn = (proto as Record<string, unknown>)[name] as (...args: Args) => Result;
+  return (target, ...args) => apply(fn, target, args);
+}
+
+function getter<Value>(proto: object | undefined, name: string, fallback: (target: never) => Value) {
+  const get = proto === undefined ? undefined : describe(proto, name)?.get;
+  return (target: object): Value =>
+    get === undefined ? fallback(target as never) : (apply(get, target, []) as Value);
+}
+
+export const preventDefault = method<[], void>(Event.prototype, 'preventDefault');
+export const defaultPrevented = getter<boolean>(
+  Event.prototype,
+  'defaultPrevented',
+  (e: Event) => e.defaultPrevented,
+);
+export const composedPath = method<[], EventTarget[]>(Event.prototype, 'composedPath');
+export const addListener = method<[string, EventListener, boolean], void>(
+  EventTarget.prototype,
+  'addEventListener',
+);
+export const removeListener = method<[string, EventListener, boolean], void>(
+  EventTarget.prototype,
+  'removeEventListener',
+);
+
+export const getAttribute = method<[string], string | null>(Element.prototype, 'getAttribute');
+export const getAttributeNS = method<[string, string], string | null>(Element.prototype, 'getAttributeNS');
+export const hasAttribute = method<[string], boolean>(Element.prototype, 'hasAttribute');
+export const setAttribute = method<[string, string], void>(Element.prototype, 'setAttribute');
+export const removeAttribute = method<[string], void>(Element.prototype, 'removeAttribute');
+export const querySelector = method<[string], Element | null>(Element.prototype, 'querySelector');
+export const querySelectorAll = method<[string], NodeListOf<Element>>(Element.prototype, 'querySelectorAll');
+export const documentQuerySelector = method<[string], Element | null>(Document.prototype, 'querySelector');
+export const fragmentQuerySelectorAll = method<[string], NodeListOf<Element>>(
+  DocumentFragment.prototype,
+  'querySelectorAll',
+);
+export const localName = getter<string | null>(Element.prototype, 'localName', (e: Element) => e.localName);
+export const namespaceURI = getter<string | null>(
+  Element.prototype,
+  'namespaceURI',
+  (e: Element) => e.namespaceURI,
+);
+export const shadowRootOf = getter<ShadowRoot | null>(
+  Element.prototype,
+  'shadowRoot',
+  (e: Element) => e.shadowRoot,
+);
+export const rootNode = method<[], Node>(Node.prototype, 'getRootNode');
+export const isConnected = getter<boolean>(Node.prototype, 'isConnected', (n: Node) => n.isConnected);
+export const ownerDocument = getter<Document | null>(
+  Node.prototype,
+  'ownerDocument',
+  (n: Node) => n.ownerDocument,
+);
+export const baseURI = getter<string>(Node.prototype, 'baseURI', (n: Node) => n.baseURI);
+export const documentURL = getter<string>(Document.prototype, 'URL', (d: Document) => d.URL);
+
+/** Sends a form with no submit event and none of the guard's checks. */
+export const nativeSubmit = method<[], void>(HTMLFormElement.prototype, 'submit');
+export const click = method<[], void>(HTMLElement.prototype, 'click');
+export const dispatchEvent = method<[Event], boolean>(EventTarget.prototype, 'dispatchEvent');
+export const attachShadow = method<[ShadowRootInit], ShadowRoot>(Element.prototype, 'attachShadow');
+
+export const frameWindow = getter<Window | null>(
+  HTMLIFrameElement.prototype,
+  'contentWindow',
+  (f: HTMLIFrameElement) => f.contentWindow,
+);
+
+// The Navigation API's reports, where the browser has it.
+const destinationProto = (globalThis as { NavigationDestination?: { prototype: object } })
+  .NavigationDestination?.prototype;
+const navigateProto = (globalThis as { NavigateEvent?: { prototype: object } }).NavigateEvent?.prototype;
+export const destinationURL = getter<string>(destinationProto, 'url', (d: NavigationDestination) => d.url);
+export const destinationSameDocument = getter<boolean>(
+  destinationProto,
+  'sameDocument',
+  (d: NavigationDestination) => d.sameDocument,
+);
+export const navigationDestination = getter<NavigationDestination>(
+  navigateProto,
+  'destination',
+  (e: NavigateEvent) => e.destination,
+);
+export const navigationType = getter<NavigationType>(
+  navigateProto,
+  'navigationType',
+  (e: NavigateEvent) => e.navigationType,
+);
+export const downloadRequest = getter<string | null>(
+  navigateProto,
+  'downloadRequest',
+  (e: NavigateEvent) => e.downloadRequest,
+);
+export const cancelable = getter<boolean>(Event.prototype, 'cancelable', (e: Event) => e.cancelable);
+
+/** Runs `work` after the current task, whatever the page did to its own timers. */
+export const later = (work: () => void): void => {
+  nativeSetTimeout(work, 0);
+};
+const nativeSetTimeout = setTimeout;
+
+export { apply };

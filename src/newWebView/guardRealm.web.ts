@@ -1,0 +1,169 @@
+// The frame guard's patches of a window's own DOM classes: each frame has classes
+// of its own, and what its scripts do through them (frames they make, documents
+// they write, forms they send, shadow roots, clicks on links no listener of ours
+// hears, window.open) reaches the guard here. The patches call the app page's
+// built-ins (guardBuiltins.web.ts), not what the page's prototypes hold.
+
+import { startJudged, guardOf, type WindowGuard } from './frameGuard.web';
+import { submissionOf } from './formSubmission.web';
+import {
+  addListener,
+  apply,
+  attachShadow,
+  baseURI,
+  click,
+  dispatchEvent,
+  nativeSubmit,
+  removeListener,
+  rootNode,
+  setAttribute,
+} from './guardBuiltins.web';
+import { frameSource, watchShadowRoot, withShim } from './guardFrameWatch.web';
+import { clickListenerOf, sendForm } from './guardListeners.web';
+import { isFrameElement } from './linkTarget.web';
+import { normalTarget } from './navigationRoute';
+
+type FrameElement = HTMLIFrameElement | HTMLFrameElement;
+
+/** Guards this window's window.open (a new document in the window may bring a fresh one). */
+export function guardOpen(guard: WindowGuard): void {
+  const win = guard.win;
+  const nativeOpen = win.open;
+  guard.open = win.open = (url?: string | URL, target?: string, features?: string) => {
+    const context = guard.context();
+    if (context === undefined) return apply(nativeOpen, win, [url, target, features]) as Window | null;
+    const text = url === undefined || url === null ? '' : String(url);
+    // A blank window is for scripts to write into: there is nothing to load or judge.
+    if (text === '') return null;
+    let address: string;
+    try {
+      address = new URL(text, baseURI(win.document)).href;
+    } catch {
+      return null;
+    }
+    // Only _self stays where it is; every other target would open or reach another window.
+    const name = normalTarget(target);
+    const route = guard.routeFor(name, name !== '_self');
+    if (!context.judge(address, route.isMainFrame)) return null;
+    if (route.leavesFrame) {
+      context.loadInPortal(address);
+      return null;
+    }
+    startJudged(context, address, () => {
+      win.location.href = address;
+    });
+    return win;
+  };
+}
+
+export function patchRealm(guard: WindowGuard): void {
+  const win = guard.win;
+  for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement]) {
+    const proto = FrameClass.prototype as HTMLIFrameElement;
+    for (const name of ['contentWindow', 'contentDocument'] as const) {
+      const getter = Object.getOwnPropertyDescriptor(proto, name)?.get;
+      if (getter === undefined) continue;
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        enumerable: true,
+        get(this: HTMLIFrameElement) {
+          guard.adoptFrame(this);
+          return apply(getter, this, []);
+        },
+      });
+    }
+    patchSetter(proto, 'src', (frame, value, set) => frameSource(guard, frame, value, set));
+  }
+  patchSetter(win.HTMLIFrameElement.prototype, 'srcdoc', (frame, value, set) => set(withShim(guard, value)));
+
+  const elements = win.Element.prototype;
+  elements.setAttribute = function (this: Element, name: string, value: string) {
+    const lower = String(name).toLowerCase();
+    const set = (v: string) => setAttribute(this, name, v);
+    if (isFrameElement(this) && lower === 'src') return frameSource(guard, this, String(value), set);
+    if (isFrameElement(this) && lower === 'srcdoc') return set(withShim(guard, String(value)));
+    return set(value);
+  };
+  // A shadow root, open or closed, is watched and listened to like its document.
+  elements.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow(this, init);
+    watchShadowRoot(guard, root);
+    return root;
+  };
+
+  patchDocumentWriting(guard);
+  patchClicks(guard);
+
+  const form = win.HTMLFormElement.prototype;
+  form.submit = function (this: HTMLFormElement) {
+    const submission = submissionOf(this, null);
+    if (submission === null || guard.context() === undefined) return nativeSubmit(this);
+    return sendForm(guard, this, submission, () => nativeSubmit(this));
+  };
+}
+
+function patchDocumentWriting(guard: WindowGuard) {
+  const win = guard.win;
+  const documents = win.Document.prototype;
+  for (const name of ['open', 'write', 'writeln'] as const) {
+    const original = documents[name] as (...args: unknown[]) => unknown;
+    (documents as unknown as Record<string, unknown>)[name] = function (this: Document, ...args: unknown[]) {
+      // With three arguments it is window.open of the document's window.
+      if (name === 'open' && args.length >= 3) {
+        const view = this.defaultView;
+        const open = view === null ? undefined : guardOf(view)?.open;
+        if (open !== undefined) return open(args[0] as string, args[1] as string, args[2] as string);
+      }
+      const result = apply(original, this, args);
+      // A written document lost the window's listeners: give them back.
+      if (this === win.document) guard.start();
+      return result;
+    };
+  }
+}
+
+// A click on a link outside any document or shadow root we listen to (a detached
+// anchor, or a synthetic event that stays inside its shadow root) reaches none of
+// our listeners: one listens at the element's root while the click is dispatched.
+function patchClicks(guard: WindowGuard) {
+  const win = guard.win;
+  const withListener = <T>(node: Node, run: () => T): T => {
+    const root = rootNode(node);
+    if (guard.listened.has(root)) return run();
+    const listener = clickListenerOf(guard);
+    addListener(root, 'click', listener, true);
+    addListener(root, 'auxclick', listener, true);
+    try {
+      return run();
+    } finally {
+      removeListener(root, 'click', listener, true);
+      removeListener(root, 'auxclick', listener, true);
+    }
+  };
+  win.HTMLElement.prototype.click = function (this: HTMLElement) {
+    withListener(this, () => click(this));
+  };
+  win.EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+    const type = event?.type;
+    if ((type !== 'click' && type !== 'auxclick') || typeof (this as Node).nodeType !== 'number') {
+      return dispatchEvent(this, event);
+    }
+    return withListener(this as Node, () => dispatchEvent(this, event));
+  };
+}
+
+function patchSetter(
+  proto: FrameElement,
+  name: 'src' | 'srcdoc',
+  handle: (frame: FrameElement, value: string, set: (v: string) => void) => void,
+) {
+  const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+  const setter = descriptor?.set;
+  if (descriptor === undefined || setter === undefined) return;
+  Object.defineProperty(proto, name, {
+    ...descriptor,
+    set(this: FrameElement, value: string) {
+      handle(this, String(value), (v) => apply(setter, this, [v]));
+    },
+  });
+}
