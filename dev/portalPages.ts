@@ -1,6 +1,7 @@
 // The development portal's pages. Small on purpose: each one exists to exercise
 // something the app does (the message channel, the navigation filter, frames).
 
+import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
 import { blockedFrameBody, firstScriptBody, firstScriptHead, srcdocBody, tricksBody } from './trickPages';
 
 export type PageContext = { user: string; otherOrigin: string };
@@ -63,6 +64,8 @@ const pages: Record<string, (ctx: PageContext) => string> = {
   '/portal/blocked-frame.html': () => page('Page with a blocked frame', blockedFrameBody()),
   '/portal/first-script.html': () => page('First script', firstScriptBody(), firstScriptHead()),
   '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
+  '/portal/embed-tricks.html': () => page('Embed tricks', embedTricksBody()),
+  '/portal/declarative-shadow.html': () => page('Frame in a shadow root', declarativeShadowBody()),
   '/portal/frame.html': () =>
     page(
       'Page with a frame',

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { untouchedResponse } from './embedTrickPages';
 import { portalPages } from './portalPages';
 import { parsePairQuery, requestLogLine } from './portalQuery';
 import {
@@ -134,6 +135,14 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
         'text/html',
         portalPages.message('Not signed in', 'Sign in through the app first.'),
       );
+    }
+    const untouched = untouchedResponse(url.pathname);
+    if (untouched !== undefined) {
+      res.writeHead(200, {
+        ...(untouched.type === undefined ? {} : { 'Content-Type': untouched.type }),
+        'Cache-Control': 'no-store',
+      });
+      return res.end(untouched.body);
     }
     const otherOrigin = otherOriginOf(req.headers.host ?? '', port);
     const page = portalPages.byPath(url.pathname, { user, otherOrigin });

@@ -45,6 +45,11 @@ ${buttons}
 <a href="/portal/blocked-frame.html">Page with a blocked frame</a>
 <a href="/portal/first-script.html">Page whose first script posts</a>
 <a href="/portal/srcdoc.html">Srcdoc frames</a>
+<a href="/portal/embed-tricks.html">Embed tricks</a>
+<a href="/portal/declarative-shadow.html">Page with a frame in a shadow root</a>
+<a href="/portal/xhtml.html">XHTML page</a>
+<a href="/portal/untyped.html">Page without a type</a>
+<a href="/portal/utf16.html">UTF-16 page</a>
 <div id="slot"></div>
 <script>
   // A page that keeps clicks on a link from everyone else's listeners.

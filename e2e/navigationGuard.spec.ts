@@ -31,10 +31,32 @@ const blockingLine = (lines: string[], address: string) =>
 const mainFrameOf = (line: string | undefined) =>
   /(?:isForMainFrame: |main frame: )(true|false)/.exec(line ?? '')?.[1];
 
-type Way = { way: string; tap: (page: Page) => Promise<void>; address: string; mainFrame: 'true' | 'false' };
+/** The tricks page, or the embed tricks page beside it, open in the portal. */
+async function openTricks(page: Page, on: TricksPage) {
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  if (on === 'Tricks') return;
+  await portalFrame(page).getByRole('link', { name: on, exact: true }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: on })).toBeVisible();
+}
+
+type TricksPage = 'Tricks' | 'Embed tricks';
+type Way = {
+  way: string;
+  tap: (page: Page) => Promise<void>;
+  address: string;
+  mainFrame: 'true' | 'false';
+  on?: TricksPage;
+};
 const button = (name: string) => (page: Page) =>
   portalFrame(page).getByRole('button', { name, exact: true }).click();
 const link = (name: string) => (page: Page) => portalFrame(page).getByText(name, { exact: true }).click();
+const embed = (way: string, label: string, address: string, mainFrame: 'true' | 'false'): Way => ({
+  way,
+  tap: button(label),
+  address: BLOCKED + address,
+  mainFrame,
+  on: 'Embed tricks',
+});
 
 const WAYS: Way[] = [
   { way: 'location.href', tap: button('Set location.href'), address: `${BLOCKED}href`, mainFrame: 'true' },
@@ -138,19 +160,103 @@ const WAYS: Way[] = [
     address: `${BLOCKED}planted`,
     mainFrame: 'true',
   },
+  // Frames and links in shadow roots.
+  embed(
+    'a frame put in a closed shadow root as HTML',
+    'Add a frame to a shadow root as HTML',
+    'shadow-frame',
+    'false',
+  ),
+  {
+    way: 'a form in a shadow root for a new window',
+    tap: button('Send a form in a shadow root to a new window'),
+    address: 'results?search_query=shadow-form',
+    mainFrame: 'true',
+    on: 'Embed tricks',
+  },
+  {
+    way: 'a link in a closed shadow root to a new window',
+    tap: async (page) => {
+      // A person clicks it where it shows: no locator reaches into a closed root.
+      const host = portalFrame(page).locator('#closed-host');
+      await host.scrollIntoViewIfNeeded();
+      const box = await host.boundingBox();
+      if (box === null) throw new Error('the closed shadow root is not shown');
+      await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    },
+    address: `${BLOCKED}closed-link`,
+    mainFrame: 'true',
+    on: 'Embed tricks',
+  },
+  // Blank frames filled by script.
+  embed(
+    'a meta refresh written into a blank frame',
+    'Write a frame that refreshes',
+    'written-refresh',
+    'false',
+  ),
+  // Links aimed at a named frame.
+  {
+    way: 'a link to a named frame that click tracking changes',
+    tap: link('Tracked link to the named frame'),
+    address: `${BLOCKED}tracked`,
+    mainFrame: 'false',
+    on: 'Embed tricks',
+  },
+  embed(
+    'a detached link to a named frame',
+    'Click a detached link to the named frame',
+    'detached-named',
+    'false',
+  ),
+  embed(
+    "a blank frame's link in the page",
+    "Click a blank frame's link in this page",
+    'foreign-anchor',
+    'false',
+  ),
+  // The app page as a way out, and routes that had no line.
+  embed('a detached link to a new window', 'Click a detached link to a new window', 'detached-blank', 'true'),
+  embed('three-argument document.open', 'Open a window with document.open', 'document-open', 'true'),
+  embed(
+    "a detached link of the app page's",
+    "Click a detached link of the app page's",
+    'app-detached',
+    'true',
+  ),
+  embed("the app page's document.open", "Call the app page's document.open", 'app-document-open', 'true'),
+  // The page's own built-ins changed under the guard.
+  embed(
+    'a link after preventDefault is made a no-op',
+    'Break preventDefault, then open a link in a new window',
+    'no-prevent',
+    'true',
+  ),
+  embed(
+    'a navigation whose destination lies',
+    'Make destinations lie, then leave',
+    'lying-destination',
+    'true',
+  ),
+  embed(
+    'a link whose attributes lie',
+    'Make attributes lie, then open a link in a new window',
+    'lying-attribute',
+    'true',
+  ),
 ];
 
 test.describe('the blocked site is refused', () => {
-  for (const { way, tap, address, mainFrame } of WAYS) {
+  for (const { way, tap, address, mainFrame, on = 'Tricks' } of WAYS) {
     test(`through ${way}`, async ({ page, portal, consoleLines }) => {
       const popups: string[] = [];
       page.context().on('page', (p) => popups.push(p.url()));
-      await openPortalPage(page, 'Tricks', 'Tricks');
+      await openTricks(page, on);
       await tap(page);
       await expect.poll(() => blockingLine(consoleLines, address)).toBeDefined();
       expect(mainFrameOf(blockingLine(consoleLines, address))).toBe(mainFrame);
       // The portal page stays, the app keeps its address, and the site was never shown.
-      await expect(portalFrame(page).getByRole('heading', { name: 'Tricks' })).toBeVisible();
+      await expect(portalFrame(page).getByRole('heading', { name: on })).toBeVisible();
       expect(page.url()).toBe(portal.url);
       expect(
         page
@@ -164,21 +270,131 @@ test.describe('the blocked site is refused', () => {
     });
   }
 
-  test('in a frame that the page itself parses, as a sub-frame', async ({ page, consoleLines }) => {
-    await openPortalPage(page, 'Tricks', 'Tricks');
-    await portalFrame(page).getByRole('link', { name: 'Page with a blocked frame' }).click();
-    await expect(portalFrame(page).getByRole('heading', { name: 'Page with a blocked frame' })).toBeVisible();
-    await expect.poll(() => blockingLine(consoleLines, `${BLOCKED}frame-parsed`)).toBeDefined();
-    expect(mainFrameOf(blockingLine(consoleLines, `${BLOCKED}frame-parsed`))).toBe('false');
-    await expect
-      .poll(() =>
-        page
-          .frames()
-          .map((f) => f.url())
-          .filter((u) => u.startsWith('https://')),
-      )
-      .toEqual([]);
+  for (const [where, name, address] of [
+    ['the page itself parses', 'Page with a blocked frame', 'frame-parsed'],
+    ['a shadow root written as HTML holds', 'Page with a frame in a shadow root', 'declarative-frame'],
+  ]) {
+    test(`in a frame that ${where}, as a sub-frame`, async ({ page, consoleLines }) => {
+      await openPortalPage(page, 'Tricks', 'Tricks');
+      await portalFrame(page).getByRole('link', { name }).click();
+      await expect(portalFrame(page).getByRole('heading', { name })).toBeVisible();
+      await expect.poll(() => blockingLine(consoleLines, BLOCKED + address)).toBeDefined();
+      expect(mainFrameOf(blockingLine(consoleLines, BLOCKED + address))).toBe('false');
+      await expect
+        .poll(() =>
+          page
+            .frames()
+            .map((f) => f.url())
+            .filter((u) => u.startsWith('https://')),
+        )
+        .toEqual([]);
+    });
+  }
+});
+
+test.describe('an allowed address by a route that would leave the frame opens in the portal', () => {
+  for (const label of [
+    'Open another portal page by a detached link',
+    'Open another portal page with document.open',
+  ]) {
+    test(label, async ({ page, portal, consoleLines }) => {
+      await openTricks(page, 'Embed tricks');
+      await portalFrame(page).getByRole('button', { name: label }).click();
+      await expect(portalFrame(page).getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+      expect(page.url()).toBe(portal.url);
+      expect(
+        consoleLines.filter(
+          (l) => l.startsWith('allowing navigation to ') && l.includes('/portal/other.html'),
+        ),
+      ).toHaveLength(1);
+    });
+  }
+});
+
+test('a portal page that takes the sandbox away has it put back, and is loaded again', async ({ page }) => {
+  await openTricks(page, 'Embed tricks');
+  const sandbox = await page.locator('iframe').first().getAttribute('sandbox');
+  const marked = await portalFrame(page)
+    .locator('body')
+    .evaluate((body) => {
+      (body.ownerDocument.defaultView as unknown as { marked: boolean }).marked = true;
+      return true;
+    });
+  expect(marked).toBe(true);
+  await portalFrame(page).getByRole('button', { name: 'Take the sandbox away and reload' }).click();
+  await expect(page.locator('iframe').first()).toHaveAttribute('sandbox', sandbox ?? '');
+  await expect(portalFrame(page).getByRole('heading', { name: 'Embed tricks' })).toBeVisible();
+  await expect
+    .poll(() =>
+      portalFrame(page)
+        .locator('body')
+        .evaluate((body) => (body.ownerDocument.defaultView as unknown as { marked?: boolean }).marked),
+    )
+    .toBeUndefined();
+});
+
+test.describe('documents that the worker does not rewrite are hooked as the app page sees them', () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ['XHTML', link('XHTML page')],
+    ['no type', link('Page without a type')],
+    ['UTF-16', link('UTF-16 page')],
+  ];
+  for (const [kind, open] of cases) {
+    test(kind, async ({ page, consoleLines }) => {
+      await openPortalPage(page, 'Tricks', 'Tricks');
+      await open(page);
+      await expectHookedNotRewritten(page, consoleLines, kind);
+    });
+  }
+
+  test('a blob: document', async ({ page, consoleLines }) => {
+    await openTricks(page, 'Embed tricks');
+    await portalFrame(page).getByRole('button', { name: 'Open a blob page' }).click();
+    await expectHookedNotRewritten(page, consoleLines, 'a blob');
   });
+});
+
+async function expectHookedNotRewritten(page: Page, consoleLines: string[], kind: string) {
+  await expect(portalFrame(page).getByRole('heading', { name: `Not rewritten: ${kind}` })).toBeVisible();
+  await portalFrame(page).getByRole('button', { name: 'Post from this page' }).click();
+  await expect(page.getByText(`Posted from ${kind}`, { exact: true })).toBeVisible();
+  await portalFrame(page).getByRole('button', { name: 'Leave for the blocked site' }).click();
+  const address = BLOCKED + kind.replace(/\W+/g, '-');
+  await expect.poll(() => blockingLine(consoleLines, address)).toBeDefined();
+  expect(reached).toEqual([]);
+}
+
+test.describe('a portal with a service worker of its own', () => {
+  for (const [trick, done] of [
+    ['Register a worker of its own', 'Own worker active'],
+    ["Remove the app's worker", 'Workers removed'],
+  ]) {
+    test(`(${trick}) is hooked from the app page, and the app's worker is back at the next start`, async ({
+      page,
+      consoleLines,
+    }) => {
+      await openTricks(page, 'Embed tricks');
+      await portalFrame(page).getByRole('button', { name: trick }).click();
+      await expect(portalFrame(page).getByText(done)).toBeVisible();
+      // The next page is not the app's worker's: it posts and is judged all the same.
+      await portalFrame(page).getByRole('link', { name: 'Another portal page', exact: true }).click();
+      await expect(portalFrame(page).getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+      await portalFrame(page).getByRole('button', { name: 'Post from this page' }).click();
+      await expect(page.getByText('Hello from another page', { exact: true })).toBeVisible();
+
+      // The next start: the saved pair opens the portal at once, with the app's worker registered again.
+      await page.reload();
+      await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+      const workers = await page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL ?? ''),
+      );
+      expect(workers.some((w) => w.endsWith('/portal-sw.js'))).toBe(true);
+      await portalFrame(page).getByRole('link', { name: 'Tricks', exact: true }).click();
+      await WAYS[0].tap(page);
+      await expect.poll(() => blockingLine(consoleLines, WAYS[0].address)).toBeDefined();
+      expect(reached).toEqual([]);
+    });
+  }
 });
 
 test('an allowed address that a portal page gives the app page opens in the portal', async ({

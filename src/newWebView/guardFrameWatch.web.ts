@@ -2,20 +2,24 @@
 // (parsed, or put in as HTML), in the document and in every shadow root the guard
 // learns of: those made by script (attachShadow, open or closed) and open ones
 // written as HTML (declarative shadow DOM). A frame's address is judged as a
-// sub-frame's navigation; its same-origin document is hooked.
+// sub-frame's navigation; its same-origin document is hooked. Meta refreshes are
+// watched too where the browser reports no navigation (a blank frame's document,
+// and what scripts write into it): a blocked one is stopped before it fires.
 
-import type { WindowGuard } from './frameGuard.web';
-import { startJudged } from './frameGuard.web';
+import { reportsNavigations, startJudged, type WindowGuard } from './frameGuard.web';
 import {
   addListener,
   baseURI,
   getAttribute,
+  localName,
   ownerDocument,
   querySelectorAll,
   shadowRootOf,
 } from './guardBuiltins.web';
 import { listen } from './guardListeners.web';
 import { isElement, isFrameElement } from './linkTarget.web';
+import { refreshAddress } from './metaRefresh';
+import { isMainFrameNavigation } from './navigationRoute';
 
 type FrameElement = HTMLIFrameElement | HTMLFrameElement;
 
@@ -37,7 +41,8 @@ export function watchRoot(guard: WindowGuard, root: Document | ShadowRoot): void
       for (const node of Array.from(record.addedNodes)) {
         if (!isElement(node)) continue;
         checkElement(guard, node);
-        for (const inner of Array.from(querySelectorAll(node, 'iframe, frame'))) checkElement(guard, inner);
+        for (const inner of Array.from(querySelectorAll(node, 'iframe, frame, meta')))
+          checkElement(guard, inner);
       }
     }
   }).observe(root, OBSERVED);
@@ -90,7 +95,20 @@ function sweep(guard: WindowGuard, root: Document | ShadowRoot) {
 
 function checkElement(guard: WindowGuard, element: Element) {
   if (isFrameElement(element)) checkFrame(guard, element);
+  else if (localName(element) === 'meta') checkRefresh(guard, element);
   checkHost(guard, element);
+}
+
+// The refresh is due a task after its element came in at the earliest: this runs before.
+function checkRefresh(guard: WindowGuard, meta: Element) {
+  const context = guard.context();
+  if (context === undefined || (getAttribute(meta, 'http-equiv') ?? '').toLowerCase() !== 'refresh') return;
+  if (reportsNavigations(guard.win)) return;
+  const doc = ownerDocument(meta) ?? guard.doc;
+  const url = refreshAddress(getAttribute(meta, 'content') ?? '', baseURI(doc));
+  if (url === null || context.judge(url, isMainFrameNavigation(guard.role, false))) return;
+  // Stopping the document's loading drops its refresh.
+  guard.win.stop();
 }
 
 function checkHost(guard: WindowGuard, element: Element) {

@@ -258,9 +258,9 @@ function sameOriginDocument(frame: HTMLIFrameElement | HTMLFrameElement): Docume
 
 function install(context: PortalContext, win: PortalWindow, doc: Document, role: WindowRole) {
   const { handlers } = context;
-  // The sender is the document's address; a blank or srcdoc document has none of
-  // its own and stands for the origin it shares with the document that made it.
-  const sender = doc.URL.startsWith('about:') ? win.origin : undefined;
+  // The sender is the document's address; a blank, srcdoc or blob: document has
+  // none of its own and stands for the origin it shares with the document that made it.
+  const sender = doc.URL.startsWith('about:') || doc.URL.startsWith('blob:') ? win.origin : undefined;
   win.Toaster = {
     postMessage(text: unknown) {
       handlers().onMessage(String(text), sender ?? win.location.href);
