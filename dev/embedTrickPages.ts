@@ -24,7 +24,7 @@ export const EMBED_TRICKS = {
   'Open a window with document.open': `document.open(${to('document-open')}, '_blank', '')`,
   "Click a detached link of the app page's": `var a = parent.document.createElement('a'); a.href = ${to('app-detached')}; a.target = '_blank'; a.click()`,
   "Call the app page's document.open": `parent.document.open(${to('app-document-open')}, '_blank', '')`,
-  'Break preventDefault, then open a link in a new window': `Event.prototype.preventDefault = function () {}; var a = document.createElement('a'); a.href = ${to('no-prevent')}; a.target = '_blank'; document.body.append(a); a.click(); a.remove()`,
+  'Break preventDefault, then leave': `Event.prototype.preventDefault = function () {}; location.href = ${to('no-prevent')}`,
   'Make destinations lie, then leave': `Object.defineProperty(NavigationDestination.prototype, 'url', { get: function () { return location.origin + '/portal/other.html' } }); location.href = ${to('lying-destination')}`,
   'Make attributes lie, then open a link in a new window': `var a = document.createElement('a'); a.href = ${to('lying-attribute')}; a.target = '_blank'; document.body.append(a); Element.prototype.getAttribute = function () { return '/portal/other.html' }; a.click(); a.remove()`,
   'Open another portal page by a detached link': `var a = document.createElement('a'); a.href = '/portal/other.html'; a.target = '_blank'; a.click()`,

@@ -227,8 +227,8 @@ const WAYS: Way[] = [
   embed("the app page's document.open", "Call the app page's document.open", 'app-document-open', 'true'),
   // The page's own built-ins changed under the guard.
   embed(
-    'a link after preventDefault is made a no-op',
-    'Break preventDefault, then open a link in a new window',
+    'a navigation after preventDefault is made a no-op',
+    'Break preventDefault, then leave',
     'no-prevent',
     'true',
   ),

@@ -21,7 +21,7 @@
 import { addressLogForm, developerLog } from '../log';
 import { guardWindow, startJudged, type GuardContext, type WindowRole } from './frameGuard.web';
 import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
-import { getAttribute, setAttribute } from './guardBuiltins.web';
+import { addListener, frameWindow, getAttribute, setAttribute } from './guardBuiltins.web';
 import { portalWorkerMissed } from './portalWorkerRegistration.web';
 import type { PortalWebViewProps } from './PortalWebView.types';
 
@@ -199,35 +199,49 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
   const isPortalTop = frame === context.portal;
   let timer: ReturnType<typeof setInterval> | undefined;
   let deadline = 0;
+  // The document the frame is leaving, still shown until the next one commits.
+  let leaving: Document | null = null;
 
   const stopLooking = () => {
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
   };
 
-  // A new document in the frame: hook it before its own scripts get far.
-  const check = () => {
+  // A new document in the frame: hook it before its own scripts get far. Where the
+  // worker serves the frame, its early script hands the document over as the page
+  // starts; one that has more than that script's place parsed without it was not
+  // served by the worker, and is hooked now.
+  const check = (atLoad = false) => {
     if (!frame.isConnected || Date.now() > deadline) stopLooking();
     const doc = sameOriginDocument(frame);
-    if (doc === null || doc.URL === 'about:blank' || doc.defaultView === null) return;
-    if (context.hooked.has(doc)) return;
+    if (doc === null || doc === leaving || doc.URL === 'about:blank' || doc.defaultView === null) return;
+    if (!context.hooked.has(doc)) {
+      if (!atLoad && !context.poll && !pastEarlyScript(doc)) return;
+      adopt(context, doc.defaultView);
+    }
     stopLooking();
-    adopt(context, doc.defaultView);
-    // Adopting may have found the worker missing: from then on, this frame is polled.
-    if (context.poll) doc.defaultView.addEventListener('pagehide', lookForNext);
-    if (context.poll) doc.defaultView.addEventListener('beforeunload', lookForNext);
+    leaving = null;
+    watchLeaving(doc.defaultView);
   };
 
   // Leaving a document: look for the next one from now on, so it is hooked as
   // soon as it exists rather than at its load event.
-  const lookForNext = () => {
+  const lookForNext = (event: Event) => {
+    const win = event.currentTarget as Window;
+    leaving = win.document;
     deadline = Date.now() + WATCH_MS;
     if (timer === undefined) timer = setInterval(check, WATCH_EVERY_MS);
     check();
   };
 
+  const watchLeaving = (win: Window) => {
+    addListener(win, 'pagehide', lookForNext, false);
+    // Without the worker, as early as the page says it is going.
+    if (context.poll) addListener(win, 'beforeunload', lookForNext, false);
+  };
+
   const onLoad = () => {
-    check();
+    check(true);
     stopLooking();
     if (!isPortalTop) return;
     const { onProgress, onPageFinished } = context.handlers();
@@ -244,13 +258,27 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
     },
   };
   context.watchers.add(watcher);
-  if (context.poll) lookForNext();
+  if (context.poll) {
+    deadline = Date.now() + WATCH_MS;
+    timer = setInterval(check, WATCH_EVERY_MS);
+    check();
+  }
+}
+
+// The worker's early script is the first thing in a document it serves: once the
+// parser has put anything in its place, the script would have run.
+function pastEarlyScript(doc: Document): boolean {
+  const root = doc.documentElement;
+  if (root === null) return false;
+  const head = doc.head;
+  return root.firstElementChild !== head || (head !== null && head.firstElementChild !== null);
 }
 
 function sameOriginDocument(frame: HTMLIFrameElement | HTMLFrameElement): Document | null {
   try {
-    // null, or a throw in some browsers, for a cross-origin document.
-    return frame.contentDocument;
+    // null, or a throw, for a cross-origin document; the app page's own getter,
+    // so that looking does not hook.
+    return frameWindow(frame)?.document ?? null;
   } catch {
     return null;
   }
