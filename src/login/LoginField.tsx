@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { AUTOFILL, fieldIds } from './autofill';
 import { errorTie } from './errorTie';
@@ -10,12 +10,12 @@ import type { LoginTexts } from './validators';
 
 type LoginFieldProps = Pick<
   TextInputProps,
-  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
+  'returnKeyType' | 'submitBehavior' | 'blurOnSubmit' | 'onSubmitEditing' | 'secureTextEntry'
 > & {
   form: LoginFormHandle;
   name: keyof LoginTexts;
   label: string;
-  inputRef?: RefObject<NativeTextInput | null>;
+  inputRef?: RefObject<TextInputInstance | null>;
 };
 
 /**
