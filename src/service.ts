@@ -27,11 +27,15 @@ export class ServiceApi {
       const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
       consoleLog(user);
       const response = await answer;
-      consoleLog(bodyLogLine(response.data));
+      consoleLog(bodyLogLine(response.data, password, encodeQueryValue(password)));
       return response.status === 200 && response.data === 'Success';
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      consoleLog(error.response === undefined ? 'null' : bodyLogLine(error.response.data));
+      consoleLog(
+        error.response === undefined
+          ? 'null'
+          : bodyLogLine(error.response.data, password, encodeQueryValue(password)),
+      );
       return false;
     }
   }
