@@ -26,14 +26,6 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
   let openedWindow: string | null = null;
   const pageLoads = createPageLoads(platform);
 
-  // Allowed, and not for the web view: mail, phone, maps and other apps' links open
-  // in the app that the system has for them.
-  const handedOver = (url: string): boolean => {
-    if (!opensInSystem(url)) return false;
-    openInSystem(url);
-    return true;
-  };
-
   const latest = (): Reports => {
     if (reports === undefined) throw new Error('portal handlers used before the first render');
     return reports;
@@ -57,12 +49,18 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
       }
       if (isMainFrame && openedWindow === request.url) {
         openedWindow = null;
+        pageLoads.allowed(request.url);
         return true;
       }
       // Allowed frame navigations stay in their frame (the platform's own behaviour).
       if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) return false;
-      if (handedOver(request.url)) return false;
-      if (isMainFrame) pageLoads.allowed();
+      if (opensInSystem(request.url)) {
+        // Only the page itself may hand an address to another app: a frame's
+        // (an advert, an embed) would open it with no tap from the user.
+        if (isMainFrame) openInSystem(request.url);
+        return false;
+      }
+      if (isMainFrame) pageLoads.allowed(request.url);
       return true;
     },
 
@@ -71,7 +69,12 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     // system browser, past the filter.
     onOpenWindow({ nativeEvent: { targetUrl } }: Event<{ targetUrl: string }>) {
       if (!latest().onNavigationRequest({ url: targetUrl, isMainFrame: true })) return;
-      if (handedOver(targetUrl)) return;
+      // Allowed, and not for the web view: mail, phone, maps and other apps' links
+      // open in the app that the system has for them.
+      if (opensInSystem(targetUrl)) {
+        openInSystem(targetUrl);
+        return;
+      }
       openedWindow = targetUrl;
       webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)}); true;`);
     },
@@ -86,6 +89,7 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     },
 
     onLoadProgress({ nativeEvent }: Event<{ progress: number }>) {
+      pageLoads.progress(nativeEvent.progress);
       latest().onProgress(progressPercent(nativeEvent.progress));
     },
 
@@ -94,9 +98,12 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     },
 
     // Keeps the library from logging a failed load and from covering the platform's
-    // own error page with its error view.
+    // own error page with its error view. A failed load is over: iOS sends no
+    // finish for it (Android sent one before the error).
     onError(event: { preventDefault(): void }) {
       event.preventDefault();
+      const ended = pageLoads.failed();
+      if (ended !== undefined) latest().onPageFinished(ended);
     },
   };
 }
