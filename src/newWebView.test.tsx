@@ -120,10 +120,15 @@ describe('web view configuration', () => {
   });
 });
 
-it('writes nothing for a failed load and leaves the error page to the platform', async () => {
+it('writes no error line for a failed load and leaves the error page to the platform', async () => {
   const { view } = await portalShown();
   view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
-  expect(lines()).toEqual([]);
+  // The load's own lines only (pageLines.test.tsx): nothing of the error itself.
+  expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
+    `allowing navigation to ${requestText('https://nowhere.example/', true)}`,
+    'Page started loading: https://nowhere.example/',
+    'Page finished loading: https://nowhere.example/',
+  ]);
   expect(screen.queryByText('Error loading page')).toBeNull();
 });
 
@@ -153,14 +158,18 @@ describe('navigation filter', () => {
     [PORTAL, true, 'allowed', PORTAL_LOGGED],
   ])('%s (main frame: %p) is %s within the event', async (url, isTopFrame, answer, logged) => {
     const { view } = await portalShown();
+    // Chromium never offers a frame's http(s) navigation: on Android the channel
+    // script judges the document's frames (frameWatch.ts), not this question.
+    if (android && !isTopFrame) {
+      expect(view.navigate(url, { isTopFrame })).toBe('unanswered');
+      expect(navigationLines()).toEqual([]);
+      return;
+    }
     // Answered inside the question, as Android needs within 250 ms: never left to its time-out.
     expect(view.navigate(url, { isTopFrame })).toBe(answer);
     expect(view.loaded.includes(url)).toBe(answer === 'allowed' && isTopFrame);
-    // Android reports no frame flag: its questions count as main-frame ones.
     const verb = answer === 'allowed' ? 'allowing' : 'blocking';
-    expect(navigationLines()).toEqual([
-      `${verb} navigation to ${requestText(logged, android || isTopFrame)}`,
-    ]);
+    expect(navigationLines()).toEqual([`${verb} navigation to ${requestText(logged, isTopFrame)}`]);
   });
 
   it('judges a new window and loads an allowed one in this web view, asking only once', async () => {

@@ -87,6 +87,8 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
       return true;
     },
     finished(report) {
+      // iOS: the history shim's reports are how pushState's addresses are known.
+      if (platform === 'ios') documentUrl = report.url;
       if (underWay === undefined) return false;
       if (platform === 'android') {
         // A blocked hop's report names the blocked address, not the shown document.
@@ -94,7 +96,6 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
           return false;
         }
       } else {
-        documentUrl = report.url;
         // The history shim while the page still loads (WKWebView.loading is still true).
         if (report.loading && !progressDone) return false;
       }
