@@ -23,8 +23,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const started = (url: string) => `Page started loading: ${url}`;
 const finished = (url: string) => `Page finished loading: ${url}`;
-const allowing = (url: string, mainFrame = true) => `allowing navigation to ${url} (main frame: ${mainFrame})`;
-const blocking = (url: string, mainFrame = true) => `blocking navigation to ${url} (main frame: ${mainFrame})`;
+const allowing = (url: string, mainFrame = true) =>
+  `allowing navigation to ${url} (main frame: ${mainFrame})`;
+const blocking = (url: string, mainFrame = true) =>
+  `blocking navigation to ${url} (main frame: ${mainFrame})`;
 
 type Row = {
   /** What happens once the portal page has loaded (or, with `firstLoad`, instead of its load). */

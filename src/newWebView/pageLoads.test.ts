@@ -143,11 +143,7 @@ it.each<[string, 'android' | 'ios', Step[], string[]]>([
   [
     'iOS: a failed load ends its page, and only once',
     'ios',
-    [
-      ['start', { url: OTHER, loading: false, navigationType: 'click' }],
-      ['failed'],
-      ['failed'],
-    ],
+    [['start', { url: OTHER, loading: false, navigationType: 'click' }], ['failed'], ['failed']],
     ['start', `finish ${OTHER}`],
   ],
 ])('%s', (_, platform, steps, expected) => {

@@ -35,7 +35,15 @@ export const ANDROID_FIELDS = {
   // RNCWebViewClient.createWebViewEvent
   webViewEvent: ['target', 'url', 'loading', 'title', 'canGoBack', 'canGoForward'],
   // RNCWebViewClient.shouldOverrideUrlLoading: createWebViewEvent + the lock
-  onShouldStartLoadWithRequest: ['target', 'url', 'loading', 'title', 'canGoBack', 'canGoForward', 'lockIdentifier'],
+  onShouldStartLoadWithRequest: [
+    'target',
+    'url',
+    'loading',
+    'title',
+    'canGoBack',
+    'canGoForward',
+    'lockIdentifier',
+  ],
   // RNCWebView.onMessage: createWebViewEvent(sourceOrigin) + data
   onMessage: ['target', 'url', 'loading', 'title', 'canGoBack', 'canGoForward', 'data'],
   // RNCWebChromeClient.onProgressChanged: its own map, without `loading`
@@ -134,7 +142,10 @@ export function androidWebView(): RecordedWebView {
   // handler runs inside the call, so "no answer within the call" is the time-out.
   const shouldOverrideUrlLoading = (address: string): Answer => {
     const lock = newLock();
-    callMessagingModule('onShouldStartLoadWithRequest', { ...webViewEvent(address), lockIdentifier: lock.id });
+    callMessagingModule('onShouldStartLoadWithRequest', {
+      ...webViewEvent(address),
+      lockIdentifier: lock.id,
+    });
     const answer = lock.answer();
     record.questions.push({ url: address, answer });
     return answer;

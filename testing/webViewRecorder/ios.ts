@@ -55,7 +55,10 @@ export const IOS_EMITTER_FIELDS: Record<string, Record<string, Kind>> = {
 const NAVIGATION_TYPES = new Set(['click', 'formsubmit', 'backforward', 'reload', 'formresubmit']);
 
 /** RNCWebView.mm: a dictionary from RNCWebViewImpl, copied into the emitter's struct. */
-export function emitterPayload(emitter: string, dictionary: Record<string, unknown>): Record<string, unknown> {
+export function emitterPayload(
+  emitter: string,
+  dictionary: Record<string, unknown>,
+): Record<string, unknown> {
   const fields = IOS_EMITTER_FIELDS[emitter];
   if (fields === undefined) throw new Error(`no emitter ${emitter}`);
   const payload: Record<string, unknown> = {};
