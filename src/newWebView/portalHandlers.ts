@@ -1,3 +1,6 @@
+import { baseAddress } from '../config';
+import { checkSender } from './channelOrigin';
+import { frameReportAddress } from './channelScript';
 import { createPageLoads, type LoadReport } from './pageLoads';
 import { progressPercent } from './progress';
 import type { PortalWebViewProps } from './PortalWebView.types';
@@ -94,6 +97,17 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     },
 
     onMessage({ nativeEvent }: Event<{ data: string; url: string }>) {
+      // Android's channel script reports the frames of the portal's own document:
+      // judged and logged as a frame's navigation (the script keeps a blocked one blank).
+      const frameUrl = frameReportAddress(nativeEvent.data);
+      if (
+        platform === 'android' &&
+        frameUrl !== undefined &&
+        checkSender(nativeEvent.url, baseAddress).accepted
+      ) {
+        latest().onNavigationRequest({ url: frameUrl, isMainFrame: false });
+        return;
+      }
       latest().onMessage(nativeEvent.data, nativeEvent.url);
     },
 
