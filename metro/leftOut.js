@@ -77,14 +77,14 @@ const LEFT_OUT = [
   // GestureDetector and Gesture only (src/main/GestureRoot.tsx, src/newWebView/DragArea.tsx),
   // and no other package the phones bundle imports gesture-handler. These modules are
   // imported by gesture-handler's index alone (and by one another), never by the root
-  // view or the detector. The index requires Swipeable, DrawerLayout and Pressable when
-  // it loads (default re-exports), so their stubs' modules run, but it reads their
-  // `default` only when the app asks for the component.
-  ...[
-    'react-native-gesture-handler/src/components/Swipeable.tsx',
-    'react-native-gesture-handler/src/components/DrawerLayout.tsx',
-    'react-native-gesture-handler/src/components/Pressable/Pressable.tsx',
-  ].map((module) => ({ platforms: PHONES, module, stub: LEFT_OUT_COMPONENT })),
+  // view or the detector. The index requires the legacy Pressable when it loads (a default
+  // re-export), so its stub's module runs, but it reads its `default` only when the app
+  // asks for the component.
+  {
+    platforms: PHONES,
+    module: 'react-native-gesture-handler/src/components/Pressable/Pressable.tsx',
+    stub: LEFT_OUT_COMPONENT,
+  },
   // Its buttons, touchables and wrapped React Native components (ScrollView, FlatList, …):
   // read by the index's getters only, one stub with every name the three modules export.
   ...[
@@ -103,4 +103,4 @@ function leftOutStub(filePath, platform) {
   return entry?.stub;
 }
 
-module.exports = { leftOutStub };
+module.exports = { LEFT_OUT, leftOutStub };

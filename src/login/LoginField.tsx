@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { AUTOFILL, fieldIds } from './autofill';
 import { errorTie } from './errorTie';
@@ -15,7 +15,7 @@ type LoginFieldProps = Pick<
   form: LoginFormHandle;
   name: keyof LoginTexts;
   label: string;
-  inputRef?: RefObject<NativeTextInput | null>;
+  inputRef?: RefObject<TextInputInstance | null>;
 };
 
 /**

@@ -17,7 +17,7 @@ const BLOCKED = 'https://www.youtube.com/watch?v=1';
 neverLog('s%26cret');
 
 beforeEach(() => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

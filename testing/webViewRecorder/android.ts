@@ -15,7 +15,6 @@
 // the loads that the app starts (loadUrl), POST submissions, reloads or
 // back/forward.
 import { act } from '@testing-library/react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import {
   baseRecord,
@@ -29,6 +28,15 @@ import {
   type Navigation,
   type RecordedWebView,
 } from './shared';
+
+// The bridge that native code calls into: React Native puts it on the global object
+// (Libraries/BatchedBridge/BatchedBridge.js), and its module is not part of the typed API.
+type NativeBridge = { getCallableModule(name: string): object | null };
+const nativeBridge = () => {
+  const bridge = (globalThis as { __fbBatchedBridge?: NativeBridge }).__fbBatchedBridge;
+  if (bridge === undefined) throw new Error('no __fbBatchedBridge: React Native is not set up');
+  return bridge;
+};
 
 /** The keys each Android report carries, by the Java that fills it. */
 export const ANDROID_FIELDS = {
@@ -83,7 +91,7 @@ export function androidWebView(): RecordedWebView {
   // the view's messagingModuleName so that the right WebView picks it up.
   const callMessagingModule = (method: 'onShouldStartLoadWithRequest' | 'onMessage', nativeEvent: object) => {
     record.events.push({ name: method, payload: nativeEvent as Record<string, unknown> });
-    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+    const module = nativeBridge().getCallableModule('RNCWebViewMessagingModule') as Record<
       string,
       (event: object) => void
     > | null;

@@ -12,6 +12,7 @@ import { renderApp } from '../renderApp';
 import { ANDROID_FIELDS } from './android';
 import { theWebView } from './host';
 import { IOS_EMITTER_FIELDS } from './ios';
+import { nativeModule } from './shared';
 
 type Property = { name: string; optional: boolean; typeAnnotation: { type: string } };
 type EventSchema = { name: string; typeAnnotation: { argument: { properties: Property[] } } };
@@ -74,6 +75,15 @@ const sorted = (names: Iterable<string>) => [...names].sort();
 describe('what the library declares', () => {
   const declared = declaredEvents();
 
+  it("the native module has the methods of the library's TurboModule spec", () => {
+    const { TypeScriptParser } = jest.requireActual('@react-native/codegen/lib/parsers/typescript/parser');
+    const schema = new TypeScriptParser().parseFile(join(libraryRoot, 'src/NativeRNCWebViewModule.ts'));
+    const [module] = Object.values(schema.modules) as { spec: { methods: { name: string }[] } }[];
+    expect(sorted(Object.keys(nativeModule))).toEqual(
+      sorted((module?.spec.methods ?? []).map((m) => m.name)),
+    );
+  });
+
   it.each(Object.keys(IOS_EMITTER_FIELDS))(
     "%s: RNCWebView.mm's struct has every declared field, of its type",
     (name) => {
@@ -115,7 +125,7 @@ describe('what the library declares', () => {
 
 // Every kind of report the recorder sends, once, on the platform of this run.
 it("sends every report with exactly the fields of the platform's native code", async () => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const declared = declaredEvents();
   renderApp(<NewWebView url="http://localhost:8787/login.php?u=a&p=b&m=true" />);
   await screen.findByRole('button', { name: 'Log out' });

@@ -143,7 +143,6 @@ export function resetLocks(): void {
 
 /** Stands in for `RNCWebViewModule` (RNCWebViewModuleImpl.java, RNCWebViewModule.mm). */
 export const nativeModule = {
-  isFileUploadSupported: async (): Promise<boolean> => true,
   // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier sets the lock and wakes the
   // waiting WebView thread; RNCWebViewDecisionManager.setResult calls the decision handler.
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
