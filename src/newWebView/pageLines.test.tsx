@@ -38,8 +38,9 @@ type Row = {
 };
 
 // One page load gives one start and one finish line. Where the engines report
-// differently (WebKit asks about every load and starts a page at each allowed
-// redirect hop), the rows say what each phone writes.
+// differently (Android offers neither its first load nor reloads, WebKit asks
+// about every load and names a redirected load by its first address), the rows
+// say what each phone writes.
 const rows: Record<string, Row> = {
   'a link': {
     run: (view, finishFirst) => view.navigate(OTHER, { finishFirst }),
@@ -51,19 +52,20 @@ const rows: Record<string, Row> = {
     run: (view, finishFirst) => view.loadSource({ redirects: [HOME], finishFirst }),
     // Android offers the first load's redirect hop, never the first load itself.
     android: [allowing(HOME), started(HOME), finished(HOME)],
-    ios: [started(PORTAL_LOGGED), allowing(HOME), started(HOME), finished(HOME)],
+    ios: [started(PORTAL_LOGGED), allowing(HOME), finished(HOME)],
   },
   'a later load redirected, the hop allowed': {
     run: (view, finishFirst) => view.navigate(OTHER, { redirects: [HOME], finishFirst }),
     android: [allowing(OTHER), allowing(HOME), started(HOME), finished(HOME)],
-    ios: [allowing(OTHER), started(OTHER), allowing(HOME), started(HOME), finished(HOME)],
+    ios: [allowing(OTHER), started(OTHER), allowing(HOME), finished(HOME)],
   },
   'a later load redirected, the hop blocked': {
     run: (view, finishFirst) => view.navigate(OTHER, { redirects: [BLOCKED], finishFirst }),
     // Android commits nothing, and its finish report for the blocked hop is no page's.
     android: [allowing(OTHER), blocking(BLOCKED)],
-    // WebKit started the load at the allowed hop and reports nothing of its end.
-    ios: [allowing(OTHER), started(OTHER), blocking(BLOCKED)],
+    // WebKit started the load at the allowed hop and reports nothing of its end:
+    // the refused hop ends it.
+    ios: [allowing(OTHER), started(OTHER), blocking(BLOCKED), finished(OTHER)],
   },
   'a fragment link': {
     run: (view) => view.changeFragment(`${PORTAL}#part`),

@@ -6,8 +6,9 @@ type Step =
   | ['start' | 'finish', LoadReport]
   | ['allowed', string]
   | ['progress', number]
-  // A main-frame load error: a finish line when it ends a page.
-  | ['failed'];
+  // A main-frame load error, or a refused main-frame navigation: a finish line when it ends a page.
+  | ['failed']
+  | ['blocked'];
 
 const OTHER = 'https://portal.example/other';
 
@@ -141,6 +142,50 @@ it.each<[string, 'android' | 'ios', Step[], string[]]>([
     ['start', 'finish', 'start', 'finish'],
   ],
   [
+    'iOS: a redirect hop before the page shows anything is the same page load',
+    'ios',
+    [
+      ['start', { url: PAGE, loading: false, navigationType: 'other' }],
+      ['progress', 0.1],
+      ['start', { url: OTHER, loading: true, navigationType: 'other' }],
+      ['progress', 0.7],
+      ['finish', { url: OTHER, loading: false, navigationType: 'other' }],
+    ],
+    ['start', 'finish'],
+  ],
+  [
+    'iOS: a link followed once the page shows something is a page of its own',
+    'ios',
+    [
+      ['start', { url: PAGE, loading: false, navigationType: 'other' }],
+      ['progress', 0.7],
+      ['start', { url: OTHER, loading: true, navigationType: 'click' }],
+      ['finish', { url: OTHER, loading: false, navigationType: 'other' }],
+    ],
+    ['start', 'start', 'finish'],
+  ],
+  [
+    'iOS: a refused redirect hop ends the load it came in; once the page shows, a refusal ends nothing',
+    'ios',
+    [
+      ['start', { url: PAGE, loading: false, navigationType: 'click' }],
+      ['progress', 0.1],
+      ['blocked'],
+      ['blocked'],
+      ['start', { url: OTHER, loading: false, navigationType: 'click' }],
+      ['progress', 0.5],
+      ['blocked'],
+      ['finish', { url: OTHER, loading: false, navigationType: 'other' }],
+    ],
+    ['start', `finish ${PAGE}`, 'start', 'finish'],
+  ],
+  [
+    'Android: a refused navigation ends nothing',
+    'android',
+    [['start', { url: PAGE, loading: true }], ['blocked'], ['finish', { url: PAGE, loading: false }]],
+    ['start', 'finish'],
+  ],
+  [
     'iOS: a failed load ends its page, and only once',
     'ios',
     [['start', { url: OTHER, loading: false, navigationType: 'click' }], ['failed'], ['failed']],
@@ -152,8 +197,8 @@ it.each<[string, 'android' | 'ios', Step[], string[]]>([
   for (const step of steps) {
     if (step[0] === 'allowed') loads.allowed(step[1]);
     else if (step[0] === 'progress') loads.progress(step[1]);
-    else if (step[0] === 'failed') {
-      const ended = loads.failed();
+    else if (step[0] === 'failed' || step[0] === 'blocked') {
+      const ended = step[0] === 'failed' ? loads.failed() : loads.blocked();
       if (ended !== undefined) lines.push(`finish ${ended}`);
     } else if (step[0] === 'start' && loads.started(step[1])) lines.push('start');
     else if (step[0] === 'finish' && loads.finished(step[1])) lines.push('finish');

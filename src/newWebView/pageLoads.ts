@@ -14,10 +14,13 @@
  * - iOS raises load start for every allowed main-frame navigation (each
  *   redirect hop, fragment links included), and load *finish* from
  *   didFinishNavigation and from its history shim (pushState, replaceState,
- *   popstate). On the new architecture every finish carries a navigation type
- *   ("other" when WebKit gave none), so the shim's reports are told apart by
- *   `loading`: only the end of the load has it false. A failed load sends an
- *   error and no finish: the error ends the page.
+ *   popstate). A load start while the page under way has shown nothing yet (its
+ *   progress still WebKit's first 10 %) is a redirect hop of that page, or a
+ *   navigation that took its place: the same page load. On the new architecture
+ *   every finish carries a navigation type ("other" when WebKit gave none), so
+ *   the shim's reports are told apart by `loading`: only the end of the load
+ *   has it false. A failed load sends an error and no finish, a refused redirect
+ *   hop nothing at all: either ends the page.
  *
  * On both, a navigation to the shown document's address with another fragment
  * is a fragment change, as browsers treat it (the web variant's rule).
@@ -41,6 +44,8 @@ export type PageLoads = {
   finished(report: LoadReport): boolean;
   /** A main-frame load failed; gives the address of the page that this ends, if one was under way. */
   failed(): string | undefined;
+  /** A main-frame navigation was refused; gives the address of the page that this ends, if any. */
+  blocked(): string | undefined;
 };
 
 export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
@@ -51,7 +56,9 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
   // Android: addresses the filter let through that no page has committed with yet
   // (redirect hops, frames' data: documents and downloads never will: kept few).
   const allowedUrls = new Set<string>();
-  // iOS: the load under way reached 100 %, as WebKit reports just before it finishes.
+  // iOS: the load under way got past WebKit's first progress (it shows something)
+  // and reached 100 %, as WebKit reports just before it finishes.
+  let progressed = false;
   let progressDone = false;
 
   const startAndroid = (report: LoadReport): boolean => {
@@ -67,6 +74,7 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
   const startIos = (report: LoadReport): boolean => {
     const previous = documentUrl;
     documentUrl = report.url;
+    if (underWay !== undefined && !progressed) return false;
     return !isFragmentChange(report.url, previous, report.navigationType);
   };
 
@@ -77,12 +85,15 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
       if (allowedUrls.size > KEPT_ALLOWED) allowedUrls.delete(allowedUrls.values().next().value as string);
     },
     progress(fraction) {
-      if (underWay !== undefined && fraction >= 1) progressDone = true;
+      if (underWay === undefined) return;
+      if (fraction > FIRST_PROGRESS) progressed = true;
+      if (fraction >= 1) progressDone = true;
     },
     started(report) {
       const isPage = platform === 'android' ? startAndroid(report) : startIos(report);
       if (!isPage) return false;
       underWay = report.url;
+      progressed = false;
       progressDone = false;
       return true;
     },
@@ -107,10 +118,20 @@ export function createPageLoads(platform: 'android' | 'ios'): PageLoads {
       underWay = undefined;
       return ended;
     },
+    blocked() {
+      // WebKit cancels a provisional load whose redirect hop is refused. Android
+      // commits nothing for a refused hop, and a page that loads goes on.
+      if (platform === 'android' || progressed) return undefined;
+      const ended = underWay;
+      underWay = undefined;
+      return ended;
+    },
   };
 }
 
 const KEPT_ALLOWED = 8;
+// WebKit's estimatedProgress as a provisional load starts (initialProgressValue).
+const FIRST_PROGRESS = 0.1;
 
 /**
  * A navigation that only scrolls to a fragment of the shown document: the same

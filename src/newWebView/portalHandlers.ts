@@ -56,7 +56,11 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
         return true;
       }
       // Allowed frame navigations stay in their frame (the platform's own behaviour).
-      if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) return false;
+      if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) {
+        const ended = isMainFrame ? pageLoads.blocked() : undefined;
+        if (ended !== undefined) latest().onPageFinished(ended);
+        return false;
+      }
       if (opensInSystem(request.url)) {
         // Only the page itself may hand an address to another app: a frame's
         // (an advert, an embed) would open it with no tap from the user.
