@@ -179,6 +179,28 @@ it.each<[string, 'android' | 'ios', Step[], string[]]>([
     ],
     ['start', `finish ${PAGE}`, 'start', 'finish'],
   ],
+  // Questions reach JavaScript straight through the messaging module, load events
+  // with the next frame: a link's question may come before the finish of the page
+  // before it, or after.
+  ...(['before', 'after'] as const).map((order): [string, 'android', Step[], string[]] => [
+    `Android: a link's question ${order} the finish of the page before it`,
+    'android',
+    [
+      ['start', { url: PAGE, loading: true }],
+      ...((order === 'before'
+        ? [
+            ['allowed', OTHER],
+            ['finish', { url: PAGE, loading: false }],
+          ]
+        : [
+            ['finish', { url: PAGE, loading: false }],
+            ['allowed', OTHER],
+          ]) as Step[]),
+      ['start', { url: OTHER, loading: true }],
+      ['finish', { url: OTHER, loading: false }],
+    ],
+    ['start', 'finish', 'start', 'finish'],
+  ]),
   [
     'Android: a refused navigation ends nothing',
     'android',
