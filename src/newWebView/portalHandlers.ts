@@ -55,8 +55,8 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
         pageLoads.allowed(request.url);
         return true;
       }
-      // Allowed frame navigations stay in their frame (the platform's own behaviour).
       if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) {
+        // On iOS a refused redirect hop ends the load it came in (WebKit says nothing more).
         const ended = isMainFrame ? pageLoads.blocked() : undefined;
         if (ended !== undefined) latest().onPageFinished(ended);
         return false;
@@ -67,6 +67,7 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
         if (isMainFrame) openInSystem(request.url);
         return false;
       }
+      // Allowed frame navigations stay in their frame (the platform's own behaviour).
       if (isMainFrame) pageLoads.allowed(request.url);
       return true;
     },
