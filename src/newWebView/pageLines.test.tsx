@@ -91,6 +91,35 @@ const rows: Record<string, Row> = {
     android: [started(PORTAL_LOGGED), allowing(OTHER), started(OTHER), finished(OTHER)],
     ios: [started(PORTAL_LOGGED), allowing(OTHER), started(OTHER), finished(OTHER)],
   },
+  'a form sent with POST': {
+    run: (view, finishFirst) =>
+      view.navigate(OTHER, { navigationType: 'formsubmit', method: 'POST', finishFirst }),
+    // Chromium offers no POST submission: the page just loads.
+    android: [started(OTHER), finished(OTHER)],
+    ios: [allowing(OTHER), started(OTHER), finished(OTHER)],
+  },
+  'back to the document before': {
+    run: (view, finishFirst) => {
+      view.navigate(OTHER, { finishFirst });
+      view.navigate(PORTAL, { navigationType: 'backforward', finishFirst });
+    },
+    // Nor back and forward: judged when the entries were made.
+    android: [
+      allowing(OTHER),
+      started(OTHER),
+      finished(OTHER),
+      started(PORTAL_LOGGED),
+      finished(PORTAL_LOGGED),
+    ],
+    ios: [
+      allowing(OTHER),
+      started(OTHER),
+      finished(OTHER),
+      allowing(PORTAL_LOGGED),
+      started(PORTAL_LOGGED),
+      finished(PORTAL_LOGGED),
+    ],
+  },
   'a blocked link': {
     run: (view) => view.navigate(BLOCKED),
     android: [blocking(BLOCKED)],
