@@ -12,13 +12,16 @@ import { channelScript, FRAME_REPORT_PREFIX } from '../src/newWebView/channelScr
 const BLOCKED = 'https://www.youtube.com/embed/';
 
 // Frames in every way a page has of making them: parsed, given `src` by a setter
-// or by setAttribute, put in as HTML, and one on another app's address.
+// or by setAttribute, put in as HTML, in shadow roots (written as HTML or made by
+// script), and one on another app's address.
 const PAGE = `<!doctype html><html><head><title>Frames</title>
 <script>window.shown = []; addEventListener('message', (e) => shown.push(e.data));</script>
 </head><body>
 <iframe id="parsed" src="${BLOCKED}parsed"></iframe>
 <iframe id="allowed" src="/frame.html"></iframe>
 <div id="html"></div>
+<div><template shadowrootmode="open"><iframe id="declarative" src="${BLOCKED}declarative"></iframe></template></div>
+<div id="host"></div>
 <script>
   const bySetter = document.createElement('iframe');
   bySetter.id = 'setter';
@@ -29,6 +32,8 @@ const PAGE = `<!doctype html><html><head><title>Frames</title>
   document.body.append(byAttribute);
   byAttribute.setAttribute('src', '${BLOCKED}attribute');
   document.getElementById('html').innerHTML = '<iframe id="inserted" src="${BLOCKED}inserted"></iframe>';
+  document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+    '<iframe id="shadow" src="${BLOCKED}shadow"></iframe>';
   const mail = document.createElement('iframe');
   mail.id = 'mail';
   mail.src = 'mailto:ann@example.org';
@@ -69,7 +74,7 @@ test.beforeEach(async ({ context }) => {
 // RNCWebView.callInjectedJavaScriptBeforeContentLoaded / callInjectedJavaScript.
 const asTheLibraryRunsIt = `(function() {\n${channelScript('android')};\n})();`;
 
-const blockedFrames = ['parsed', 'setter', 'attribute', 'inserted'];
+const blockedFrames = ['parsed', 'setter', 'attribute', 'inserted', 'declarative', 'shadow'];
 const reports = (page: Page) => page.evaluate(() => (window as unknown as { reports: string[] }).reports);
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
 const srcOf = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('src');

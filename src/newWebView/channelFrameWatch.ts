@@ -74,8 +74,23 @@ export function installChannelFrameWatch(win: Window & typeof globalThis, rule: 
     const given = judge(frame, src);
     if (given !== src) setAttribute.call(frame, 'src', given);
   };
-  observeFrames(win, win.document, check);
-  for (const frame of Array.from(win.document.querySelectorAll('iframe, frame'))) {
-    if (isFrameElement(frame)) check(frame);
-  }
+  // The document and each shadow root in it, open or closed: frames in a shadow
+  // root are in no record of the document's observer.
+  const watched = new WeakSet<Node>();
+  const watch = (root: Document | ShadowRoot) => {
+    if (watched.has(root)) return;
+    watched.add(root);
+    observeFrames(win, root, check, watch);
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (isFrameElement(element)) check(element);
+      if (element.shadowRoot !== null) watch(element.shadowRoot);
+    }
+  };
+  const attachShadow = win.Element.prototype.attachShadow;
+  win.Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    watch(root);
+    return root;
+  };
+  watch(win.document);
 }

@@ -26,29 +26,36 @@ export function frameAddress(value: string, base: string): string | null {
 }
 
 /**
- * Calls `check` for every frame that reaches `doc` without a setter of ours:
- * parsed, put in as HTML or as a node, and for every change of a frame's `src`
- * or `srcdoc` attribute. Frames already in the document are the caller's.
+ * Calls `check` for every frame that reaches `root` (a document or a shadow
+ * root) without a setter of ours: parsed, put in as HTML or as a node, and for
+ * every change of a frame's `src` or `srcdoc` attribute. Frames already there
+ * are the caller's. `shadowRoot`, when given, hears of the open shadow roots of
+ * elements that come in (written as HTML: no attachShadow call makes them).
  */
 export function observeFrames(
   win: Window & typeof globalThis,
-  doc: Document,
+  root: Document | ShadowRoot,
   check: (frame: HTMLIFrameElement | HTMLFrameElement) => void,
+  shadowRoot?: (root: ShadowRoot) => void,
 ): MutationObserver {
   const observer = new win.MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes' && isFrameElement(record.target)) check(record.target);
       for (const node of Array.from(record.addedNodes)) {
         if (isFrameElement(node)) check(node);
-        if (node.nodeType === 1) {
-          for (const frame of Array.from((node as Element).querySelectorAll('iframe, frame'))) {
-            if (isFrameElement(frame)) check(frame);
-          }
+        if (node.nodeType !== 1) continue;
+        const element = node as Element;
+        for (const frame of Array.from(element.querySelectorAll('iframe, frame'))) {
+          if (isFrameElement(frame)) check(frame);
+        }
+        if (shadowRoot === undefined) continue;
+        for (const host of [element, ...Array.from(element.querySelectorAll('*'))]) {
+          if (host.shadowRoot !== null) shadowRoot(host.shadowRoot);
         }
       }
     }
   });
-  observer.observe(doc, {
+  observer.observe(root, {
     childList: true,
     subtree: true,
     attributes: true,
