@@ -141,11 +141,12 @@ export function iosWebView(): RecordedWebView {
     }
     return answer;
   };
-  // estimatedProgress, observed by RNCWebViewImpl.observeValueForKeyPath.
+  // estimatedProgress, observed by RNCWebViewImpl.observeValueForKeyPath → onLoadingProgress.
   const estimatedProgress = (percent: number) => {
     send('onLoadingProgress', { ...baseEvent(), progress: percent / 100 });
   };
-  // RNCWebViewImpl didFinishNavigation: the base event, no navigation type.
+  // RNCWebViewImpl didFinishNavigation → onLoadingFinish: the base event, no navigation
+  // type (the emitter makes it "other").
   const didFinishNavigation = () => {
     send('onLoadingFinish', baseEvent());
   };
@@ -249,13 +250,14 @@ export function iosWebView(): RecordedWebView {
     progress(percent: number) {
       act(() => estimatedProgress(percent));
     },
-    // RNCWebViewImpl didReceiveScriptMessage: the base event, `data`, and the
+    // RNCWebViewImpl didReceiveScriptMessage → onMessage: the base event, `data`, and the
     // sending frame's address (message.frameInfo.request.URL).
     message(data: string, frameUrl: string) {
       act(() => send('onMessage', { ...baseEvent(), data, url: frameUrl }));
     },
     // decidePolicyForNavigationAction with no target frame: while the app handles
-    // onOpenWindow, the navigation is cancelled and onOpenWindow sent instead, with no
+    // onOpenWindow, the navigation is cancelled and onOpenWindow sent instead (its
+    // emitter keeps `targetUrl` alone), with no
     // question. Without it, createWebViewWithConfiguration loads it in this view.
     openWindow(address: string) {
       act(() => {
@@ -267,7 +269,7 @@ export function iosWebView(): RecordedWebView {
       });
     },
     // The question, the load start, the first progress, then
-    // didFailProvisionalNavigation: the error event only, on the base event (the
+    // didFailProvisionalNavigation → onLoadingError: the error event only, on the base event (the
     // view's address is the shown page's again).
     failLoad(address: string, description: string) {
       act(() => {
