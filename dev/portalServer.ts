@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { portalPages } from './portalPages';
-import { parsePairQuery, requestLogLine } from './portalQuery';
+import { isPageCheckOrSignIn, parsePairQuery, requestLogLine } from './portalQuery';
 import {
   addressOnThisMachine,
   DEFAULT_HOST,
@@ -17,6 +17,7 @@ import {
   lanAddresses,
   listenFailure,
   listenSettings,
+  logsAllRequests,
   reachableFromNetwork,
   type Settings,
 } from './portalSettings';
@@ -25,8 +26,13 @@ export const DEFAULT_DEMO_USER = 'demo@vostrel.app';
 // A space and a "&": every demo sign-in exercises the query encoding.
 export const DEFAULT_DEMO_PASSWORD = 'open sesame&1';
 
-/** What the credential check does instead of answering normally (browser tests of server faults). */
-export type Fault = 'none' | 'error500' | 'hang' | 'drop';
+/**
+ * What the server does instead of answering normally (browser tests of server faults):
+ * `error500`, `hang` and `drop` are the credential check's; `cacheableCheck` answers
+ * the check as a server that ignores the contract's no-store would; `signInHang` and
+ * `signInDrop` are login.php's.
+ */
+export type Fault = 'none' | 'error500' | 'hang' | 'drop' | 'cacheableCheck' | 'signInHang' | 'signInDrop';
 
 export type PortalOptions = {
   port?: number;
@@ -36,6 +42,8 @@ export type PortalOptions = {
   demoUser?: string;
   demoPassword?: string;
   log?: (line: string) => void;
+  /** Which requests `log` gets a line for: every one (the default), or page loads, checks and sign-ins. */
+  requestLog?: 'all' | 'pages';
 };
 
 export type RecordedRequest = { method: string; path: string; query: string };
@@ -55,6 +63,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const demoUser = options.demoUser ?? DEFAULT_DEMO_USER;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.log(line));
+  const logsRequest = (pathname: string) => options.requestLog !== 'pages' || isPageCheckOrSignIn(pathname);
   const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
   const sessions = new Map<string, string>();
   const requests: RecordedRequest[] = [];
@@ -63,7 +72,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
     requests.push({ method: req.method ?? '', path: url.pathname, query: url.search.slice(1) });
-    log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
+    if (logsRequest(url.pathname)) log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
     try {
       route(req, res, url);
     } catch (error) {
@@ -93,14 +102,18 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
         return; // never answers; the client's time-out ends it
       case 'drop':
         return res.socket?.destroy();
-      case 'none':
+      default:
         break;
     }
     const valid = pair.user === demoUser && pair.password === demoPassword;
-    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed');
+    const caching: Record<string, string> =
+      fault === 'cacheableCheck' ? { 'Cache-Control': 'max-age=3600' } : {};
+    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed', caching);
   }
 
   function portalSignIn(res: ServerResponse, url: URL) {
+    if (fault === 'signInHang') return; // the connection stays open, unanswered
+    if (fault === 'signInDrop') return res.socket?.destroy();
     const pair = parsePairQuery(url.search.slice(1));
     if (!pair.ok) return send(res, 400, 'text/html', portalPages.message('Bad request', pair.error));
     if (pair.user !== demoUser || pair.password !== demoPassword) {
@@ -116,7 +129,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
     res.writeHead(302, {
       Location: '/portal/',
       'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
-      'Cache-Control': 'no-store',
+      ...PAIR_ANSWER_HEADERS,
     });
     res.end();
   }
@@ -186,6 +199,10 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   };
 }
 
+// What the portal contract asks of both answers to an address with the pair in it
+// (android.php and login.php): no cache keeps them, no Referer carries them on.
+const PAIR_ANSWER_HEADERS = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+
 function send(
   res: ServerResponse,
   status: number,
@@ -195,7 +212,7 @@ function send(
 ) {
   res.writeHead(status, {
     'Content-Type': `${type}; charset=utf-8`,
-    'Cache-Control': 'no-store',
+    ...PAIR_ANSWER_HEADERS,
     ...headers,
   });
   res.end(body);
@@ -239,12 +256,17 @@ function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD), serving dist/. */
+/**
+ * Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD,
+ * LOG_ALL_REQUESTS), serving dist/. The banner and the log lines go to `print`.
+ */
 export async function runPortal(
   env: Settings = process.env,
   print: (text: string) => void = (text) => process.stdout.write(text),
 ): Promise<Portal> {
   const settings = listenSettings(env);
+  // The terminal follows what a person does; the app's files are asked for on every load.
+  const requestLog = logsAllRequests(env) ? 'all' : 'pages';
   const demoUser = env.DEMO_USER || DEFAULT_DEMO_USER;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   let portal: Portal;
@@ -254,6 +276,8 @@ export async function runPortal(
       distDir: path.join(__dirname, '..', 'dist'),
       demoUser,
       demoPassword,
+      requestLog,
+      log: (line) => print(`${line}\n`),
     });
   } catch (error) {
     throw listenFailure(error, settings);

@@ -10,7 +10,7 @@ import type { LoginTexts } from './validators';
 
 type LoginFieldProps = Pick<
   TextInputProps,
-  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
+  'returnKeyType' | 'submitBehavior' | 'blurOnSubmit' | 'onSubmitEditing' | 'secureTextEntry'
 > & {
   form: LoginFormHandle;
   name: keyof LoginTexts;
