@@ -1,10 +1,12 @@
 // The frame guard's watch of frames that reach a document without its setters
 // (parsed, or put in as HTML), in the document and in every shadow root the guard
 // learns of: those made by script (attachShadow, open or closed) and open ones
-// written as HTML (declarative shadow DOM). A frame's address is judged as a
-// sub-frame's navigation; its same-origin document is hooked. Meta refreshes are
-// watched too where the browser reports no navigation (a blank frame's document,
-// and what scripts write into it): a blocked one is stopped before it fires.
+// written as HTML (declarative shadow DOM). Which frames, and what address each
+// loads, is frameWatch.ts, the rule the Android channel script goes by too. A
+// frame's address is judged as a sub-frame's navigation; its same-origin document
+// is hooked. Meta refreshes are watched too where the browser reports no
+// navigation (a blank frame's document, and what scripts write into it): a blocked
+// one is stopped before it fires.
 
 import { reportsNavigations, startJudged, type WindowGuard } from './frameGuard.web';
 import {
@@ -17,7 +19,8 @@ import {
   shadowRootOf,
 } from './guardBuiltins.web';
 import { listen } from './guardListeners.web';
-import { isElement, isFrameElement } from './linkTarget.web';
+import { frameAddress, isFrameElement, observeFrames } from './frameWatch';
+import { isElement } from './linkTarget.web';
 import { refreshAddress } from './metaRefresh';
 import { isMainFrameNavigation } from './navigationRoute';
 
@@ -33,27 +36,19 @@ export function watchShadowRoot(guard: WindowGuard, root: ShadowRoot): void {
 export function watchRoot(guard: WindowGuard, root: Document | ShadowRoot): void {
   if (guard.watched.has(root)) return;
   guard.watched.add(root);
-  new Observer((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes' && isFrameElement(record.target)) checkFrame(guard, record.target);
-      // An open shadow root written as HTML is there once its host's contents are parsed.
-      if (isElement(record.target)) checkHost(guard, record.target);
-      for (const node of Array.from(record.addedNodes)) {
-        if (!isElement(node)) continue;
-        checkElement(guard, node);
-        for (const inner of Array.from(querySelectorAll(node, 'iframe, frame, meta')))
-          checkElement(guard, inner);
-      }
-    }
-  }).observe(root, OBSERVED);
-  if (root.nodeType === DOCUMENT_NODE) {
-    const doc = root as Document;
-    // Declarative shadow roots parsed with the page are in no mutation record.
-    if (doc.readyState === 'loading') addListener(doc, 'DOMContentLoaded', () => sweep(guard, doc), false);
-    else sweep(guard, doc);
-  } else {
-    sweep(guard, root);
-  }
+  observeFrames(
+    guard.win,
+    root,
+    (frame) => checkFrame(guard, frame),
+    (shadow) => watchShadowRootWithFrames(guard, shadow),
+  );
+  if (root.nodeType !== DOCUMENT_NODE) return sweep(guard, root);
+  const doc = root as Document;
+  // Declarative shadow roots parsed with the page are in no mutation record.
+  if (doc.readyState === 'loading') addListener(doc, 'DOMContentLoaded', () => sweep(guard, doc), false);
+  else sweep(guard, doc);
+  // Where the browser reports no navigation, a meta refresh is the guard's to judge.
+  if (!reportsNavigations(guard.win)) watchRefreshes(guard, doc);
 }
 
 /** A frame's address, judged as a sub-frame's navigation before the frame has it. */
@@ -77,26 +72,36 @@ export function withShim(guard: WindowGuard, html: string): string {
   return context.shim + html;
 }
 
-const Observer = MutationObserver;
 const DOCUMENT_NODE = 9;
-const OBSERVED: MutationObserverInit = {
-  childList: true,
-  subtree: true,
-  attributes: true,
-  attributeFilter: ['src', 'srcdoc'],
-};
 
 // The address each frame was last judged for, so a watched change is judged once.
 const judgedSources = new WeakMap<Element, string>();
 
 function sweep(guard: WindowGuard, root: Document | ShadowRoot) {
-  for (const element of Array.from(root.querySelectorAll('*'))) checkHost(guard, element);
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    const shadow = shadowRootOf(element);
+    if (shadow !== null) watchShadowRootWithFrames(guard, shadow);
+  }
 }
 
-function checkElement(guard: WindowGuard, element: Element) {
-  if (isFrameElement(element)) checkFrame(guard, element);
-  else if (localName(element) === 'meta') checkRefresh(guard, element);
-  checkHost(guard, element);
+function watchShadowRootWithFrames(guard: WindowGuard, root: ShadowRoot) {
+  if (guard.watched.has(root)) return;
+  watchShadowRoot(guard, root);
+  for (const frame of Array.from(root.querySelectorAll('iframe, frame'))) {
+    if (isFrameElement(frame)) checkFrame(guard, frame);
+  }
+}
+
+function watchRefreshes(guard: WindowGuard, doc: Document) {
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (!isElement(node)) continue;
+        if (localName(node) === 'meta') checkRefresh(guard, node);
+        for (const meta of Array.from(querySelectorAll(node, 'meta'))) checkRefresh(guard, meta);
+      }
+    }
+  }).observe(doc, { childList: true, subtree: true });
 }
 
 // The refresh is due a task after its element came in at the earliest: this runs before.
@@ -109,14 +114,6 @@ function checkRefresh(guard: WindowGuard, meta: Element) {
   if (url === null || context.judge(url, isMainFrameNavigation(guard.role, false))) return;
   // Stopping the document's loading drops its refresh.
   guard.win.stop();
-}
-
-function checkHost(guard: WindowGuard, element: Element) {
-  const root = shadowRootOf(element);
-  if (root === null || guard.watched.has(root)) return;
-  watchShadowRoot(guard, root);
-  for (const frame of Array.from(root.querySelectorAll('iframe, frame')))
-    checkFrame(guard, frame as FrameElement);
 }
 
 function checkFrame(guard: WindowGuard, frame: FrameElement) {
@@ -134,16 +131,4 @@ function checkFrame(guard: WindowGuard, frame: FrameElement) {
     if (!context.judge(url, false)) frame.src = 'about:blank';
   }
   guard.adoptFrame(frame);
-}
-
-function frameAddress(value: string, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(value, base);
-  } catch {
-    return null;
-  }
-  // Nothing is loaded for these: a script runs, or the frame stays blank.
-  if (url.protocol === 'javascript:' || url.protocol === 'about:') return null;
-  return url.href;
 }

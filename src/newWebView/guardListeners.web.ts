@@ -24,7 +24,8 @@ import {
   removeAttribute,
   setAttribute,
 } from './guardBuiltins.web';
-import { isForm, isFrameElement, linkElementOf, linkOf } from './linkTarget.web';
+import { isFrameElement } from './frameWatch';
+import { isForm, linkElementOf, linkOf } from './linkTarget.web';
 import { isMainFrameNavigation } from './navigationRoute';
 
 /**

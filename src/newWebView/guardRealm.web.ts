@@ -20,7 +20,7 @@ import {
 } from './guardBuiltins.web';
 import { frameSource, watchShadowRoot, withShim } from './guardFrameWatch.web';
 import { clickListenerOf, sendForm } from './guardListeners.web';
-import { isFrameElement } from './linkTarget.web';
+import { isFrameElement } from './frameWatch';
 import { normalTarget } from './navigationRoute';
 
 type FrameElement = HTMLIFrameElement | HTMLFrameElement;

@@ -53,12 +53,6 @@ export function frameNamed(doc: Document, name: string): HTMLIFrameElement | HTM
     HTMLIFrameElement | HTMLFrameElement | null;
 }
 
-export function isFrameElement(node: unknown): node is HTMLIFrameElement | HTMLFrameElement {
-  if (!isElement(node)) return false;
-  const name = localName(node);
-  return (name === 'iframe' || name === 'frame') && namespaceURI(node) === XHTML;
-}
-
 export function isForm(node: unknown): node is HTMLFormElement {
   return isElement(node) && localName(node) === 'form' && namespaceURI(node) === XHTML;
 }
