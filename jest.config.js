@@ -5,10 +5,11 @@ const screens = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/**/*.test.tsx'],
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  // Modules resolve as Metro bundles them (the stubs of metro/leftOut.js included).
+  resolver: '<rootDir>/metro/jestResolver.js',
   setupFilesAfterEnv: ['<rootDir>/testing/setupApp.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|axios)',
   ],
 });
 

@@ -1,10 +1,11 @@
 // Library modules this app never runs but that their packages import anyway: Metro
 // bundles every import, used or not. Each one is resolved to a small stub instead, which
-// fails loudly if it is ever used. Web entries are proven by the browser tests, which run
-// the stubbed web bundle; phone entries are argued from the sources beside each one (no
-// phone runs here), checked against the import graph of this checkout's packages. Only
-// paths under node_modules, as Metro resolved them; a path that no longer exists after
-// an upgrade just stops matching.
+// fails loudly if it is ever used. Metro (metro.config.js) and every screen project of
+// Jest (metro/jestResolver.js) read this one table, so a screen test that reaches a stub
+// fails as the app would; ESLint refuses the imports that lead to one (`importedAs`,
+// read by eslint.config.js through metro/leftOutLint.js). Only paths under node_modules,
+// as Metro resolved them; a path that no longer exists after an upgrade just stops
+// matching.
 //
 // With inline requires (metro.config.js) a module runs when first used, but a stub's
 // module still runs wherever an import of it is not inlined (`export { default as X }
@@ -18,6 +19,25 @@ const NAVIGATION_HEADER = require.resolve('./stubs/navigationHeader.js');
 
 const EVERYWHERE = ['web', 'android', 'ios'];
 const PHONES = ['android', 'ios'];
+// What gesture-handler's index re-exports from the three modules that share a stub
+// (metro/leftOut.test.tsx holds this list and the stub to the modules' own exports).
+const GESTURE_COMPONENT_NAMES = [
+  ...['RawButton', 'BaseButton', 'RectButton', 'BorderlessButton', 'PureNativeButton'],
+  ...['TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity', 'TouchableWithoutFeedback'],
+  ...['ScrollView', 'Switch', 'TextInput', 'DrawerLayoutAndroid', 'FlatList', 'RefreshControl'],
+];
+
+// axios's "react-native" export is its prebuilt browser build, one file no stub can cut
+// into. Its ES module sources (index.js, lib/) are that same code: the web bundles them,
+// and Metro maps their Node-only files the same way on the phones (the package's
+// "react-native" and "browser" fields are alike). So the phones take the sources too, and
+// the fetch adapter's entry below reaches them.
+const AXIOS_SOURCES = path.join(path.dirname(require.resolve('axios/package.json')), 'index.js');
+
+/** The file that a request for axios resolves to on `platform`, or undefined: as the package says. */
+function axiosSources(platform) {
+  return PHONES.includes(platform) ? AXIOS_SOURCES : undefined;
+}
 
 const LEFT_OUT = [
   // Animated's list components (all of VirtualizedList with them): Animated comes in
@@ -33,7 +53,7 @@ const LEFT_OUT = [
     stub: LEFT_OUT_COMPONENT,
   },
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
-  // The phones bundle axios's sources too (metro.config.js), the same modules as the web.
+  // The phones bundle axios's sources too (axiosSources above), the same modules as the web.
   { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
   // The stack's header and back button (with the header's search bar, its icons, and
   // React Navigation's copy of the colour library): no screen shows a header.
@@ -53,12 +73,14 @@ const LEFT_OUT = [
     module: 'react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
     stub: LEFT_OUT_COMPONENT,
   },
-  // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
-  {
+  // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB. Bundles
+  // take Paper's ES modules (lib/module), Jest its CommonJS build (lib/commonjs).
+  ...['module', 'commonjs'].map((build) => ({
     platforms: EVERYWHERE,
-    module: 'react-native-paper/lib/module/components/FAB/FABGroup.js',
+    module: `react-native-paper/lib/${build}/components/FAB/FABGroup.js`,
     stub: LEFT_OUT_COMPONENT,
-  },
+    importedAs: [{ from: 'react-native-paper', members: ['FAB.Group'] }],
+  })),
   // React Native's lists, and VirtualizedList under them. Nothing the phones bundle draws a
   // list: our screens, Paper, React Navigation, screens, safe-area, the web view and Expo
   // never name one, and React Native reads them only in react-native's index and
@@ -72,7 +94,19 @@ const LEFT_OUT = [
     'react-native/Libraries/Animated/components/AnimatedSectionList.js',
     '@react-native/virtualized-lists/Lists/VirtualizedList.js',
     '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
-  ].map((module) => ({ platforms: PHONES, module, stub: LEFT_OUT_COMPONENT })),
+  ].map((module) => ({
+    platforms: PHONES,
+    module,
+    stub: LEFT_OUT_COMPONENT,
+    importedAs: [
+      {
+        from: 'react-native',
+        names: ['FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList'],
+        members: ['Animated.FlatList', 'Animated.SectionList'],
+      },
+      { from: '@react-native/virtualized-lists' },
+    ],
+  })),
   // gesture-handler's ready-made components. The app takes GestureHandlerRootView,
   // GestureDetector and Gesture only (src/main/GestureRoot.tsx, src/newWebView/DragArea.tsx),
   // and no other package the phones bundle imports gesture-handler. These modules are
@@ -80,19 +114,38 @@ const LEFT_OUT = [
   // view or the detector. The index requires Swipeable, DrawerLayout and Pressable when
   // it loads (default re-exports), so their stubs' modules run, but it reads their
   // `default` only when the app asks for the component.
-  ...[
-    'react-native-gesture-handler/src/components/Swipeable.tsx',
-    'react-native-gesture-handler/src/components/DrawerLayout.tsx',
-    'react-native-gesture-handler/src/components/Pressable/Pressable.tsx',
-  ].map((module) => ({ platforms: PHONES, module, stub: LEFT_OUT_COMPONENT })),
+  ...['Swipeable', 'DrawerLayout', 'Pressable/Pressable'].flatMap((module) =>
+    gestureHandlerBuilds(module, 'tsx').map((built) => ({
+      platforms: PHONES,
+      module: built,
+      stub: LEFT_OUT_COMPONENT,
+      importedAs: [{ from: 'react-native-gesture-handler', names: [path.basename(module)] }],
+    })),
+  ),
   // Its buttons, touchables and wrapped React Native components (ScrollView, FlatList, …):
   // read by the index's getters only, one stub with every name the three modules export.
   ...[
-    'react-native-gesture-handler/src/components/GestureButtons.tsx',
-    'react-native-gesture-handler/src/components/touchables/index.ts',
-    'react-native-gesture-handler/src/components/GestureComponents.tsx',
-  ].map((module) => ({ platforms: PHONES, module, stub: GESTURE_COMPONENTS })),
+    ['GestureButtons', 'tsx'],
+    ['touchables/index', 'ts'],
+    ['GestureComponents', 'tsx'],
+  ].flatMap(([module, extension]) =>
+    gestureHandlerBuilds(module, extension).map((built) => ({
+      platforms: PHONES,
+      module: built,
+      stub: GESTURE_COMPONENTS,
+      importedAs: [{ from: 'react-native-gesture-handler', names: GESTURE_COMPONENT_NAMES }],
+    })),
+  ),
 ];
+
+// Metro bundles gesture-handler's sources (its "react-native" field), Jest its CommonJS
+// build ("main"): the same component under two paths.
+function gestureHandlerBuilds(component, extension) {
+  return [
+    `react-native-gesture-handler/src/components/${component}.${extension}`,
+    `react-native-gesture-handler/lib/commonjs/components/${component}.js`,
+  ];
+}
 
 /** The stub to bundle instead of `filePath`, or undefined when the file is bundled as it is. */
 function leftOutStub(filePath, platform) {
@@ -103,4 +156,4 @@ function leftOutStub(filePath, platform) {
   return entry?.stub;
 }
 
-module.exports = { leftOutStub };
+module.exports = { LEFT_OUT, axiosSources, leftOutStub };

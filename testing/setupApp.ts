@@ -2,8 +2,13 @@
 import '@testing-library/react-native';
 
 import { installLogCapture } from './logCapture';
-// Gesture handler's own test set-up (its native module, faked by the library itself).
-import 'react-native-gesture-handler/jestSetup';
+
+// Gesture handler's native module: the library's own fake of it. Not the library's whole
+// jestSetup, which also swaps its buttons and Pressable for working fakes: the phones
+// bundle those as stubs (metro/leftOut.js), and so do the tests.
+jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
+  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
+);
 
 // Secure store and AsyncStorage: in-memory fakes (testing/fakeStores.ts); every test starts as a fresh install.
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeStores').fakeSecureStoreModule);
