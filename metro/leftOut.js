@@ -67,7 +67,7 @@ const LEFT_OUT = [
     module: '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
     stub: NAVIGATION_HEADER,
   },
-  // Paper's flat text field: every field is outlined (src/login/LabelledInput*.tsx).
+  // Paper's flat text field: every field is outlined (src/login/LoginField.tsx).
   {
     platforms: ['web'],
     module: 'react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
