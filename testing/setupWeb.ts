@@ -4,4 +4,9 @@ import '@testing-library/react-native';
 
 import { installLogCapture } from './logCapture';
 
+// The testing library renders through React's test renderer, which calls itself
+// deprecated unless it is told that it runs for React Native's tests, as React Native's
+// own Jest setup tells it in the phone projects.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+
 installLogCapture();
