@@ -28,6 +28,7 @@ const SOURCES = [
   'scripts/exportEnvironment.ts',
   'scripts/portalWorkerFile.ts',
   'package-lock.json',
+  'patches',
 ];
 
 function sourcesStamp(): string {
