@@ -22,9 +22,11 @@ const PHONES = ['android', 'ios'];
 // What gesture-handler's index re-exports from the three modules that share a stub
 // (metro/leftOut.test.tsx holds this list and the stub to the modules' own exports).
 const GESTURE_COMPONENT_NAMES = [
-  ...['RawButton', 'BaseButton', 'RectButton', 'BorderlessButton', 'PureNativeButton'],
+  ...['LegacyRawButton', 'LegacyBaseButton', 'LegacyRectButton', 'LegacyBorderlessButton'],
+  'LegacyPureNativeButton',
   ...['TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity', 'TouchableWithoutFeedback'],
-  ...['ScrollView', 'Switch', 'TextInput', 'DrawerLayoutAndroid', 'FlatList', 'RefreshControl'],
+  ...['LegacyScrollView', 'LegacySwitch', 'LegacyTextInput', 'LegacyDrawerLayoutAndroid'],
+  ...['LegacyFlatList', 'LegacyRefreshControl'],
 ];
 
 // axios's "react-native" export is its prebuilt browser build, one file no stub can cut
@@ -111,17 +113,15 @@ const LEFT_OUT = [
   // GestureDetector and Gesture only (src/main/GestureRoot.tsx, src/newWebView/DragArea.tsx),
   // and no other package the phones bundle imports gesture-handler. These modules are
   // imported by gesture-handler's index alone (and by one another), never by the root
-  // view or the detector. The index requires Swipeable, DrawerLayout and Pressable when
-  // it loads (default re-exports), so their stubs' modules run, but it reads their
-  // `default` only when the app asks for the component.
-  ...['Swipeable', 'DrawerLayout', 'Pressable/Pressable'].flatMap((module) =>
-    gestureHandlerBuilds(module, 'tsx').map((built) => ({
-      platforms: PHONES,
-      module: built,
-      stub: LEFT_OUT_COMPONENT,
-      importedAs: [{ from: 'react-native-gesture-handler', names: [path.basename(module)] }],
-    })),
-  ),
+  // view or the detector. The index requires the legacy Pressable when it loads (a default
+  // re-export), so its stub's module runs, but it reads its `default` only when the app
+  // asks for the component.
+  ...gestureHandlerBuilds('Pressable/Pressable', 'tsx').map((built) => ({
+    platforms: PHONES,
+    module: built,
+    stub: LEFT_OUT_COMPONENT,
+    importedAs: [{ from: 'react-native-gesture-handler', names: ['LegacyPressable'] }],
+  })),
   // Its buttons, touchables and wrapped React Native components (ScrollView, FlatList, …):
   // read by the index's getters only, one stub with every name the three modules export.
   ...[
@@ -138,12 +138,12 @@ const LEFT_OUT = [
   ),
 ];
 
-// Metro bundles gesture-handler's sources (its "react-native" field), Jest its CommonJS
-// build ("main"): the same component under two paths.
+// Metro bundles gesture-handler's sources (its "react-native" field), Jest its built ES
+// modules ("main"): the same component under two paths.
 function gestureHandlerBuilds(component, extension) {
   return [
     `react-native-gesture-handler/src/components/${component}.${extension}`,
-    `react-native-gesture-handler/lib/commonjs/components/${component}.js`,
+    `react-native-gesture-handler/lib/module/components/${component}.js`,
   ];
 }
 

@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, Text } from 'react-native'; // eslint-disable-line no-restricted-imports -- the stub is the point
-import { RectButton, Swipeable } from 'react-native-gesture-handler'; // eslint-disable-line no-restricted-imports -- as above
+import { LegacyPressable, LegacyRectButton } from 'react-native-gesture-handler'; // eslint-disable-line no-restricted-imports -- as above
 import { FAB } from 'react-native-paper';
 
 const { LEFT_OUT, leftOutStub } = require('./leftOut');
@@ -20,8 +20,8 @@ describe('a screen test that reaches a module the phones bundle as a stub fails'
       "Paper's FAB.Group",
       () => <FAB.Group visible open={false} icon="plus" actions={[]} onStateChange={() => {}} />,
     ],
-    ["gesture-handler's Swipeable", () => <Swipeable />],
-    ["gesture-handler's RectButton", () => <RectButton />],
+    ["gesture-handler's LegacyPressable", () => <LegacyPressable />],
+    ["gesture-handler's LegacyRectButton", () => <LegacyRectButton />],
   ])('%s', (_, draw) => {
     /* eslint-enable no-restricted-syntax */
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -55,4 +55,16 @@ it.each(GESTURE_MODULES)('the stub for %s has every name the module exports', (m
     (entry: { importedAs: { names: string[] }[] }) => entry.importedAs.flatMap((i) => i.names),
   );
   expect(refused).toEqual(expect.arrayContaining(names));
+});
+
+// An entry whose file an upgrade moved or removed would silently stop matching. Looked up
+// on disk: packages' `exports` maps hide most of these paths from require.resolve.
+it('every module left out still exists', () => {
+  const { existsSync } = require('node:fs');
+  const path = require('node:path');
+  const root = path.join(__dirname, '..', 'node_modules');
+  const missing = (LEFT_OUT as { module: string }[])
+    .map((entry) => entry.module)
+    .filter((module) => !existsSync(path.join(root, module)));
+  expect(missing).toEqual([]);
 });

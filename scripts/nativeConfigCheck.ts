@@ -29,10 +29,20 @@ const ICON_BACKGROUND = ACCENT;
 //   INTERNET: the credential check and the portal's pages.
 //   SYSTEM_ALERT_WINDOW (development only): React Native's debug overlay (perf monitor).
 //   CHANGE_WIFI_MULTICAST_STATE (development only): the launcher finding Metro on the LAN.
+//   ACCESS_NETWORK_STATE (development only): the launcher's check for a network
+//     (expo-dev-launcher's debug manifest).
+//   ACCESS_LOCAL_NETWORK (development only): reaching Metro on the LAN where Android asks
+//     for local network access (React Native's debug manifest).
 // androidx.core's own DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION is merged at Gradle
 // time from Maven, is signature-level to our own package and is left alone.
 const KEPT_PERMISSIONS: Record<ProfileName, string[]> = {
-  development: ['INTERNET', 'SYSTEM_ALERT_WINDOW', 'CHANGE_WIFI_MULTICAST_STATE'],
+  development: [
+    'INTERNET',
+    'SYSTEM_ALERT_WINDOW',
+    'CHANGE_WIFI_MULTICAST_STATE',
+    'ACCESS_NETWORK_STATE',
+    'ACCESS_LOCAL_NETWORK',
+  ],
   preview: ['INTERNET'],
   production: ['INTERNET'],
 };
@@ -407,7 +417,7 @@ function mergedPermissions(facts: Facts, release: boolean): Map<string, string> 
   for (const file of manifests) {
     const variant = path.basename(path.dirname(file));
     if (!fs.existsSync(file) || /test/i.test(variant)) continue;
-    if (!release && variant !== 'main') continue;
+    if (release && variant !== 'main') continue;
     for (const match of fs
       .readFileSync(file, 'utf8')
       .matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {

@@ -11,7 +11,7 @@ import {
   TouchableWithoutFeedback,
   View,
   useWindowDimensions,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { Appbar, TouchableRipple } from 'react-native-paper';
 
@@ -41,7 +41,7 @@ export function LoginScreen() {
   const { height: windowHeight } = useWindowDimensions();
   // The form validates only when a sign-in asks; its error texts stay until the next one.
   const formKey = useLoginForm();
-  const passwordInput = useRef<NativeTextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   // Set once this screen has left the page stack (or handed its page to the portal):
   // a sign-in run or a pre-fill that resumes afterwards does nothing more.
   const gone = useRef(false);

@@ -14,8 +14,12 @@
 import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Platform, View } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { NativeProps } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+// The bridge that native code calls into: React Native puts it on the global object
+// (Libraries/BatchedBridge/BatchedBridge.js), and its module is not part of the typed API.
+type NativeBridge = { getCallableModule(name: string): object | null };
+const nativeBridge = () => (globalThis as { __fbBatchedBridge?: NativeBridge }).__fbBatchedBridge!;
 
 /** What a question about a navigation came to. */
 export type Answer = 'allowed' | 'blocked' | 'unanswered';
@@ -256,7 +260,7 @@ function androidWebView(): RecordedWebView {
   // RNCWebView.dispatchDirect*: the JS module RNCWebViewMessagingModule, by name, with
   // the view's messagingModuleName so that the right WebView picks it up.
   const callMessagingModule = (method: string, nativeEvent: object) => {
-    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+    const module = nativeBridge().getCallableModule('RNCWebViewMessagingModule') as Record<
       string,
       (event: object) => void
     > | null;

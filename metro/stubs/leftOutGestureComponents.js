@@ -3,20 +3,20 @@
 // modules export is here, so that reading one still works; rendering one throws.
 import LeftOut from './leftOutComponent';
 
-export const RawButton = LeftOut;
-export const BaseButton = LeftOut;
-export const RectButton = LeftOut;
-export const BorderlessButton = LeftOut;
-export const PureNativeButton = LeftOut;
+export const LegacyRawButton = LeftOut;
+export const LegacyBaseButton = LeftOut;
+export const LegacyRectButton = LeftOut;
+export const LegacyBorderlessButton = LeftOut;
+export const LegacyPureNativeButton = LeftOut;
 
 export const TouchableHighlight = LeftOut;
 export const TouchableNativeFeedback = LeftOut;
 export const TouchableOpacity = LeftOut;
 export const TouchableWithoutFeedback = LeftOut;
 
-export const ScrollView = LeftOut;
-export const Switch = LeftOut;
-export const TextInput = LeftOut;
-export const DrawerLayoutAndroid = LeftOut;
-export const FlatList = LeftOut;
-export const RefreshControl = LeftOut;
+export const LegacyScrollView = LeftOut;
+export const LegacySwitch = LeftOut;
+export const LegacyTextInput = LeftOut;
+export const LegacyDrawerLayoutAndroid = LeftOut;
+export const LegacyFlatList = LeftOut;
+export const LegacyRefreshControl = LeftOut;

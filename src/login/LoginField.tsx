@@ -4,7 +4,7 @@ import {
   Platform,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -18,7 +18,7 @@ type LoginFieldProps = Pick<
   form: LoginFormHandle;
   name: keyof LoginTexts;
   label: string;
-  inputRef?: RefObject<NativeTextInput | null>;
+  inputRef?: RefObject<TextInputInstance | null>;
 };
 
 /**

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import type { ColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
+import type { OpaqueColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
 
 /** What Paper renders an icon with, on every platform: a glyph by name, in a size and colour. */
 export type PaperIconProps = TextProps & {
   name: string;
   size?: number;
-  color?: ColorValue;
+  // Paper hands its icons a colour string; the icon set also takes a platform colour.
+  color?: string | OpaqueColorValue;
   style?: StyleProp<TextStyle>;
 };
 
