@@ -29,6 +29,19 @@ export function parsePairQuery(query: string): PairQuery {
   return { ok: true, user, password };
 }
 
+/**
+ * Whether a request is one the developer follows in the portal's log: a page load
+ * (the app's page or a portal page), a credential check or a sign-in. The app's
+ * scripts, images, fonts and the portal worker file are asked for on every load.
+ */
+export function isPageCheckOrSignIn(pathname: string): boolean {
+  if (pathname === '/android.php' || pathname === '/login.php') return true;
+  if (pathname === '/portal' || pathname.startsWith('/portal/')) return true;
+  // The app's page: what the portal answers with index.html.
+  const extension = /\.[^/.]*$/.exec(pathname)?.[0] ?? '';
+  return extension === '' || extension === '.html';
+}
+
 /** The request line the portal logs: the address in the app's log form, so no password reaches the log. */
 export function requestLogLine(method: string, pathname: string, query: string): string {
   return `${method} ${addressLogForm(query === '' ? pathname : `${pathname}?${query}`)}`;

@@ -161,3 +161,51 @@ describe('development portal settings', () => {
     }
   });
 });
+
+describe("the development portal's terminal", () => {
+  // What a person's visit asks for: the pages, the check and the sign-in ...
+  const followed: [string, string][] = [
+    ['/', 'GET /'],
+    ['/index.html', 'GET /index.html'],
+    ['/portal/', 'GET /portal/'],
+    ['/portal/other.html', 'GET /portal/other.html'],
+    [`/android.php?${q(USER, PASSWORD)}`, 'GET /android.php?u=ann%40example.org&p=&m=true'],
+    [`/login.php?${q(USER, PASSWORD)}`, 'GET /login.php?u=ann%40example.org&p=&m=true'],
+  ];
+  // ... and the files that come with every load.
+  const files = [
+    '/portal-sw.js',
+    '/_expo/static/js/web/index-0123abcd.js',
+    '/assets/launcher.png',
+    '/favicon.ico',
+  ];
+
+  it.each([
+    ['page loads, checks and sign-ins only, by default', {}, followed.map(([, line]) => line)],
+    ['the same with LOG_ALL_REQUESTS=0', { LOG_ALL_REQUESTS: '0' }, followed.map(([, line]) => line)],
+    [
+      'every request with LOG_ALL_REQUESTS=1',
+      { LOG_ALL_REQUESTS: '1' },
+      [...followed.map(([, line]) => line), ...files.map((file) => `GET ${file}`)],
+    ],
+  ])('logs %s', async (_, env, expected) => {
+    let printed = '';
+    const portal = await runPortal({ PORT: '0', ...env }, (text) => {
+      printed += text;
+    });
+    try {
+      for (const target of [...followed.map(([target]) => target), ...files]) {
+        await (await fetch(new URL(target, portal.url), { redirect: 'manual' })).text();
+      }
+      expect(printed.split('\n').filter((line) => line.startsWith('GET '))).toEqual(expected);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('refuses another value of LOG_ALL_REQUESTS, naming the setting', async () => {
+    await expect(runPortal({ PORT: '0', LOG_ALL_REQUESTS: 'yes' }, () => undefined)).rejects.toThrow(
+      /^LOG_ALL_REQUESTS must be 1 \(log every request\) or 0/,
+    );
+  });
+});

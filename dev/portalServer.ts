@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { portalPages } from './portalPages';
-import { parsePairQuery, requestLogLine } from './portalQuery';
+import { isPageCheckOrSignIn, parsePairQuery, requestLogLine } from './portalQuery';
 import {
   addressOnThisMachine,
   DEFAULT_HOST,
@@ -17,6 +17,7 @@ import {
   lanAddresses,
   listenFailure,
   listenSettings,
+  logsAllRequests,
   reachableFromNetwork,
   type Settings,
 } from './portalSettings';
@@ -36,6 +37,8 @@ export type PortalOptions = {
   demoUser?: string;
   demoPassword?: string;
   log?: (line: string) => void;
+  /** Which requests `log` gets a line for: every one (the default), or page loads, checks and sign-ins. */
+  requestLog?: 'all' | 'pages';
 };
 
 export type RecordedRequest = { method: string; path: string; query: string };
@@ -55,6 +58,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const demoUser = options.demoUser ?? DEFAULT_DEMO_USER;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.log(line));
+  const logsRequest = (pathname: string) => options.requestLog !== 'pages' || isPageCheckOrSignIn(pathname);
   const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
   const sessions = new Map<string, string>();
   const requests: RecordedRequest[] = [];
@@ -63,7 +67,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
     requests.push({ method: req.method ?? '', path: url.pathname, query: url.search.slice(1) });
-    log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
+    if (logsRequest(url.pathname)) log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
     try {
       route(req, res, url);
     } catch (error) {
@@ -239,12 +243,17 @@ function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD), serving dist/. */
+/**
+ * Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD,
+ * LOG_ALL_REQUESTS), serving dist/. The banner and the log lines go to `print`.
+ */
 export async function runPortal(
   env: Settings = process.env,
   print: (text: string) => void = (text) => process.stdout.write(text),
 ): Promise<Portal> {
   const settings = listenSettings(env);
+  // The terminal follows what a person does; the app's files are asked for on every load.
+  const requestLog = logsAllRequests(env) ? 'all' : 'pages';
   const demoUser = env.DEMO_USER || DEFAULT_DEMO_USER;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   let portal: Portal;
@@ -254,6 +263,8 @@ export async function runPortal(
       distDir: path.join(__dirname, '..', 'dist'),
       demoUser,
       demoPassword,
+      requestLog,
+      log: (line) => print(`${line}\n`),
     });
   } catch (error) {
     throw listenFailure(error, settings);

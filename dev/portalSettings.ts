@@ -19,6 +19,16 @@ export function listenSettings(env: Settings): ListenSettings {
   return { port, host: env.HOST || DEFAULT_HOST };
 }
 
+/** LOG_ALL_REQUESTS: 1 logs every request, unset, empty or 0 only page loads, checks and sign-ins. */
+export function logsAllRequests(env: Settings): boolean {
+  const value = env.LOG_ALL_REQUESTS ?? '';
+  if (value === '1') return true;
+  if (value === '' || value === '0') return false;
+  throw new Error(
+    `LOG_ALL_REQUESTS must be 1 (log every request) or 0 (page loads, checks and sign-ins), got ${JSON.stringify(value)}`,
+  );
+}
+
 /** The error to show for a failed listen: the setting to change, instead of a bare `listen EADDRINUSE`. */
 export function listenFailure(error: unknown, { port, host }: ListenSettings): Error {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;

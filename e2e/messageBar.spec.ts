@@ -71,3 +71,18 @@ test("messages still waiting at logout are dropped: the login screen's message s
   await expect(page.getByText('Wrong username or password')).toBeVisible({ timeout: 6_000 });
   await expect(page.getByText('Message from a busy portal', { exact: true })).toHaveCount(0);
 });
+
+test("the login form's message goes when the portal opens: the portal's first message shows at once", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, 'not the password');
+  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  // At once, not once the bar's own time is up.
+  expect(await page.getByText('Wrong username or password').count()).toBe(0);
+  await portalFrame(page).getByRole('button', { name: 'Post a message' }).click();
+  // Well within the 4 s that the login form's bar would still have had.
+  await expect(page.getByText('Hello from the portal')).toBeVisible({ timeout: 2_000 });
+});

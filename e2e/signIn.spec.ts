@@ -125,6 +125,31 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 });
 
+test('Enter in the password field signs in as the Login button does, and the focus stays in the field', async ({
+  page,
+  portal,
+}) => {
+  await page.goto('/');
+  const form = loginForm(page);
+  const checks = () => portal.requests.filter((r) => r.path.endsWith('.php')).map((r) => r.path);
+  const before = checks().length;
+  await form.email.fill(DEMO_USER);
+  await form.password.press('Enter');
+  await expect(form.password).toHaveAccessibleDescription('enter password');
+  expect(checks().slice(before)).toEqual([]);
+
+  await form.password.fill('not the password');
+  await form.password.press('Enter');
+  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(form.password).toBeFocused();
+  await expect(form.password).toHaveValue('not the password');
+
+  await form.password.fill(DEMO_PASSWORD);
+  await form.password.press('Enter');
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  expect(checks().slice(before)).toEqual(['/android.php', '/android.php', '/login.php']);
+});
+
 test.describe('server faults end in the wrong-pair message', () => {
   test('an error status, even with the body "Success"', async ({ page, portal }) => {
     portal.setFault('error500');

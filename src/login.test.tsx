@@ -235,6 +235,21 @@ describe('sign-in', () => {
     expect([email().props.value, password().props.value]).toEqual(['ann@example.org', 'wrong']);
   });
 
+  it('takes its message bars along when the portal replaces it, the shown one and those waiting', async () => {
+    login.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    jest.spyOn(SharedPrfe.prototype, 'setToken').mockResolvedValue(true);
+    await showLogin();
+    await type('ann@example.org', 'wrong');
+    await act(async () => tapLogin());
+    await act(async () => tapLogin());
+    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+
+    fireEvent.changeText(password(), PASSWORD);
+    await act(async () => tapLogin());
+    await screen.findByText(/^portal at /);
+    expect(screen.queryByText(WRONG_PAIR)).toBeNull();
+  });
+
   it.each([
     ['the store reports a failed write', () => Promise.resolve(false), false],
     ['the store throws', () => Promise.reject(new Error('store broke')), true],

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -19,12 +19,13 @@ import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
 import { reportError } from './log';
 import { LoginField } from './login/LoginField';
 import { SignInForm } from './login/SignInForm';
+import { useKeyboardFocus } from './login/useKeyboardFocus';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { mainLandmark } from './mainLandmark';
-import { useMessageBar } from './messageBar';
+import { useScreenMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
 import { ServiceApi, warmUpServiceClient } from './service';
@@ -34,18 +35,25 @@ export const WRONG_PAIR = 'Wrong username or password';
 export const SAVE_FAILED = 'Something went wrong. Please try again later';
 
 const logo = require('../asset/launcher.png');
+// On a wide browser window the body keeps to about a large phone's width, so that
+// the fields and the button do not run from one edge of the window to the other.
+const COLUMN_WIDTH = 430;
 
 export function LoginScreen() {
   const navigation = useNavigation();
-  const showMessageBar = useMessageBar();
+  const route = useRoute();
+  // The form's messages go with the screen: the portal's own first message shows at once.
+  const showMessageBar = useScreenMessageBar();
   const { height: windowHeight } = useWindowDimensions();
   // The form validates only when a sign-in asks; its error texts stay until the next one.
   const formKey = useLoginForm();
+  const emailInput = useRef<TextInputInstance>(null);
   const passwordInput = useRef<TextInputInstance>(null);
   // Set once this screen has left the page stack (or handed its page to the portal):
   // a sign-in run or a pre-fill that resumes afterwards does nothing more.
   const gone = useRef(false);
   const { isLoading, signIn } = useSignIn(formKey, gone);
+  const { keyboardFocused, focusHandlers } = useKeyboardFocus();
   // The body ends at the keyboard, so that it scrolls to every field and the Login
   // button while the keyboard is open. iOS: the scroll view's own keyboard insets,
   // which also bring the focused field into view. Android: the keyboard covers the
@@ -70,6 +78,12 @@ export function LoginScreen() {
     };
   }, [formKey.setValue]);
 
+  // In a browser, logging out removes the focused logout button and the focus would
+  // fall to the page: it goes to the first field instead. The phones open no keyboard.
+  useEffect(() => {
+    if (Platform.OS === 'web' && route.name === 'Login') emailInput.current?.focus();
+  }, [route.name]);
+
   const show = (result: SignInResult) => {
     switch (result.kind) {
       case 'wrong-pair':
@@ -88,6 +102,7 @@ export function LoginScreen() {
         return;
     }
   };
+  const signInAndShow = () => void signIn().then(show);
 
   const content = (
     <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]} {...mainLandmark}>
@@ -99,7 +114,7 @@ export function LoginScreen() {
         // A tap on the Login button or a field keeps the keyboard open.
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, Platform.OS === 'web' && styles.column]}
       >
         <View style={styles.logoBox}>
           <Image
@@ -115,6 +130,7 @@ export function LoginScreen() {
             form={formKey}
             name="email"
             label="Email"
+            inputRef={emailInput}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordInput.current?.focus()}
@@ -126,19 +142,28 @@ export function LoginScreen() {
             inputRef={passwordInput}
             secureTextEntry
             returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
+            // In a browser, Enter in a form's last field sends the form (people and
+            // password managers rely on it) and the focus stays in the field; the
+            // phones' done key only closes the keyboard.
+            {...(Platform.OS === 'web'
+              ? { onSubmitEditing: signInAndShow, blurOnSubmit: false }
+              : { onSubmitEditing: () => Keyboard.dismiss() })}
           />
         </SignInForm>
         <TouchableRipple
-          onPress={() => void signIn().then(show)}
+          onPress={signInAndShow}
+          {...focusHandlers}
           accessibilityRole="button"
           accessibilityLabel="Login"
           // While the spinner shows, the button says it is busy (it still takes taps).
           aria-busy={isLoading}
-          style={styles.buttonArea}
+          style={[styles.buttonArea, Platform.OS === 'web' && styles.webButtonArea]}
           borderless={false}
         >
-          <View testID="login-button-face" style={[styles.button, { height: 0.07 * windowHeight }]}>
+          <View
+            testID="login-button-face"
+            style={[styles.button, { height: 0.07 * windowHeight }, keyboardFocused && styles.focusRing]}
+          >
             {isLoading ? (
               <ActivityIndicator color={ON_ACCENT} accessibilityLabel="Signing in" />
             ) : (
@@ -176,14 +201,20 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: ACCENT },
   title: { color: ON_ACCENT },
   body: { flexGrow: 1 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   logoBox: { alignSelf: 'center', width: 150, height: 150, backgroundColor: LOGIN_BACKGROUND },
   logo: { width: 150, height: 150 },
   buttonArea: { padding: 10 },
+  // The whole area takes the click and its ripple, but draws nothing once the press is
+  // over: no hover tint and no square focus box (the face draws the ring instead).
+  webButtonArea: { backgroundColor: 'transparent', outlineStyle: 'solid', outlineWidth: 0 },
   button: {
     backgroundColor: ACCENT,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Round the rounded face, inside the area's margin.
+  focusRing: { outlineColor: ACCENT, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   buttonLabel: { color: ON_ACCENT, fontSize: 20 },
 });

@@ -13,7 +13,7 @@ import type { LoginFormHandle, LoginTexts } from './useLoginForm';
 
 type LoginFieldProps = Pick<
   TextInputProps,
-  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing' | 'secureTextEntry'
+  'returnKeyType' | 'submitBehavior' | 'blurOnSubmit' | 'onSubmitEditing' | 'secureTextEntry'
 > & {
   form: LoginFormHandle;
   name: keyof LoginTexts;
