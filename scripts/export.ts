@@ -9,9 +9,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addEarlyRead } from './earlyRead';
+import { addPortalWorker } from '../src/newWebView/portalWorkerFile';
+import { addEarlyRead } from '../src/service/storage/earlyRead';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
-import { addPortalWorker } from './portalWorkerFile';
 
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -24,9 +24,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro',
-  'scripts/earlyRead.ts',
   'scripts/exportEnvironment.ts',
-  'scripts/portalWorkerFile.ts',
   'package-lock.json',
   'patches',
 ];

@@ -3,8 +3,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FRAME_SHIM } from '../src/newWebView/frameShim';
-import { PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from '../src/newWebView/portalWorker';
+import { FRAME_SHIM } from './frameShim';
+import { PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from './portalWorker';
 
 export function portalWorkerScript(): string {
   // tsx keeps function names with a helper of its own; the worker has none.
