@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 
 type SourceMap = { sources: string[]; mappings: string };
+// Metro writes an index map since 0.88: one section per module, each a map of its own.
+type IndexMap = { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -27,10 +29,73 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
+function encodeValue(value: number): string {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += BASE64[digit];
+  } while (rest > 0);
+  return out;
+}
+
+/**
+ * The map of a bundle as one plain map: an index map's sections are laid out at their
+ * offsets, each section's start marked unmapped, so that its first characters are not
+ * charged to the module before it. Only generated columns and sources are kept.
+ */
+function readSourceMap(mapFile: string): SourceMap {
+  const raw = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap;
+  if (!('sections' in raw)) return raw;
+  const sources: string[] = [];
+  const sourceIds = new Map<string, number>();
+  const lines: { column: number; source: number }[][] = [];
+  const at = (line: number) => (lines[line] ??= []);
+  for (const { offset, map } of raw.sections) {
+    at(offset.line).push({ column: offset.column, source: -1 });
+    let sourceIndex = 0;
+    map.mappings.split(';').forEach((lineMappings, lineNo) => {
+      let column = lineNo === 0 ? offset.column : 0;
+      for (const segment of lineMappings.split(',')) {
+        if (segment === '') continue;
+        const fields = decodeSegment(segment);
+        column += fields[0];
+        let source = -1;
+        if (fields.length >= 4) {
+          sourceIndex += fields[1];
+          const name = map.sources[sourceIndex];
+          if (!sourceIds.has(name)) sourceIds.set(name, sources.push(name) - 1);
+          source = sourceIds.get(name)!;
+        }
+        at(offset.line + lineNo).push({ column, source });
+      }
+    });
+  }
+  let previousSource = 0;
+  const mappings = Array.from(lines, (points = []) => {
+    let previousColumn = 0;
+    return points
+      .sort((a, b) => a.column - b.column)
+      .map(({ column, source }) => {
+        let segment = encodeValue(column - previousColumn);
+        previousColumn = column;
+        if (source >= 0) {
+          segment += encodeValue(source - previousSource) + 'AA';
+          previousSource = source;
+        }
+        return segment;
+      })
+      .join(',');
+  }).join(';');
+  return { sources, mappings };
+}
+
 /** Generated characters per source file. */
 export function bytesPerSource(bundleFile: string, mapFile: string): Map<string, number> {
   const lines = readFileSync(bundleFile, 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const map = readSourceMap(mapFile);
   const sizes = new Map<string, number>();
   const charge = (source: string, count: number) => sizes.set(source, (sizes.get(source) ?? 0) + count);
   let sourceIndex = 0;
@@ -94,7 +159,7 @@ export function shortSource(source: string, projectRoot: string): string {
 
 /** Finds the source file of a generated position (0-based line and column). */
 export function sourceLocator(mapFile: string): (line: number, column: number) => string | undefined {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const map = readSourceMap(mapFile);
   const lines: { columns: number[]; sources: (string | undefined)[] }[] = [];
   let sourceIndex = 0;
   for (const lineMappings of map.mappings.split(';')) {
