@@ -75,11 +75,13 @@ test('a password manager sees a sign-in form', async ({ page }) => {
   await expect(form.password).toHaveAttribute('autocomplete', 'current-password');
   await expect(form.password).toHaveAttribute('type', 'password');
   await expect(form.password).toHaveAttribute('id', 'login-password');
-  // Enter never submits the form (the address would change, and the pair with it).
+  // Enter signs in as the Login button does, and the browser never submits the form
+  // itself (the address would change, and the pair with it). A wrong pair keeps the form.
   await form.email.fill(DEMO_USER);
-  await form.password.fill(DEMO_PASSWORD);
+  await form.password.fill('not the password');
   await form.password.press('Enter');
-  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(form.password).toHaveValue('not the password');
   expect(new URL(page.url()).search).toBe('');
 });
 

@@ -146,8 +146,9 @@ export function LoginScreen() {
             secureTextEntry
             returnKeyType="done"
             // In a browser, Enter in a form's last field sends the form (people and
-            // password managers rely on it) and the focus stays in the field; the
-            // phones' done key only closes the keyboard.
+            // password managers rely on it) and the focus stays in the field (the web's
+            // text input reads blurOnSubmit, not submitBehavior); the phones' done key
+            // only closes the keyboard.
             {...(Platform.OS === 'web'
               ? { onSubmitEditing: signInAndShow, blurOnSubmit: false }
               : { onSubmitEditing: () => Keyboard.dismiss() })}
