@@ -20,7 +20,7 @@ const screens = (platform) => ({
 const web = {
   displayName: 'web',
   preset: 'jest-expo/web',
-  testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.web.test.tsx', '<rootDir>/metro/**/*.web.test.tsx'],
   // As Expo's Metro aliases it on the web. Jest tries the preset's mappings after these,
   // and the preset maps react-native to React Native's own files first.
   moduleNameMapper: { '^react-native$': 'react-native-web' },

@@ -44,16 +44,14 @@ function axiosSources(platform) {
 const LEFT_OUT = [
   // Animated's list components (all of VirtualizedList with them): Animated comes in
   // through Paper and the navigation, which animate views, texts and scroll views only.
-  {
-    platforms: ['web'],
-    module: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
-    stub: LEFT_OUT_COMPONENT,
-  },
-  {
-    platforms: ['web'],
-    module: 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
-    stub: LEFT_OUT_COMPONENT,
-  },
+  // The bundle takes react-native-web's ES modules (dist/), Jest its CommonJS (dist/cjs/).
+  ...['dist', 'dist/cjs'].flatMap((build) =>
+    ['AnimatedFlatList', 'AnimatedSectionList'].map((list) => ({
+      platforms: ['web'],
+      module: `react-native-web/${build}/vendor/react-native/Animated/components/${list}.js`,
+      stub: LEFT_OUT_COMPONENT,
+    })),
+  ),
   // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
   // The phones bundle axios's sources too (axiosSources above), the same modules as the web.
   { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
@@ -69,14 +67,14 @@ const LEFT_OUT = [
     module: '@react-navigation/elements/lib/module/Header/HeaderBackButton.js',
     stub: NAVIGATION_HEADER,
   },
-  // Paper's flat text field: every field is outlined (src/login/LoginField.tsx).
-  {
-    platforms: ['web'],
-    module: 'react-native-paper/lib/module/components/TextInput/TextInputFlat.js',
-    stub: LEFT_OUT_COMPONENT,
-  },
-  // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB. Bundles
+  // Paper's flat text field: every field is outlined (src/login/LoginField.tsx). Bundles
   // take Paper's ES modules (lib/module), Jest its CommonJS build (lib/commonjs).
+  ...['module', 'commonjs'].map((build) => ({
+    platforms: ['web'],
+    module: `react-native-paper/lib/${build}/components/TextInput/TextInputFlat.js`,
+    stub: LEFT_OUT_COMPONENT,
+  })),
+  // FAB.Group (and the Card it draws its labels on): the app shows one plain FAB.
   ...['module', 'commonjs'].map((build) => ({
     platforms: EVERYWHERE,
     module: `react-native-paper/lib/${build}/components/FAB/FABGroup.js`,
