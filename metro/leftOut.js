@@ -3,9 +3,10 @@
 // fails loudly if it is ever used. Metro (metro.config.js) and every screen project of
 // Jest (metro/jestResolver.js) read this one table, so a screen test that reaches a stub
 // fails as the app would; ESLint refuses the imports that lead to one (`importedAs`,
-// read by eslint.config.js through metro/leftOutLint.js). Only paths under node_modules,
-// as Metro resolved them; a path that no longer exists after an upgrade just stops
-// matching.
+// read by eslint.config.js through metro/leftOutLint.js). No phone runs here: each phone
+// entry is argued from the sources beside it, and held by the screen tests; the browser
+// tests run the stubbed web bundle. Only paths under node_modules, as Metro (or Jest)
+// resolves them; metro/leftOut.test.tsx checks that each one still exists.
 //
 // With inline requires (metro.config.js) a module runs when first used, but a stub's
 // module still runs wherever an import of it is not inlined (`export { default as X }
