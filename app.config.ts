@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readBuildProfile } from './plugins/buildProfile';
 import { ACCENT } from './src/colours';
 import { withNetworkPolicy } from './plugins/withNetworkPolicy';
+import { withNoHttpCache } from './plugins/withNoHttpCache';
 
 // The app needs the network and nothing else. These come from the native
 // template (storage, vibrate, overlay) and from expo-file-system, which expo
@@ -60,5 +61,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-dev-client', { addGeneratedScheme: !release }],
     ],
   };
-  return withNetworkPolicy(expoConfig, profile);
+  return withNoHttpCache(withNetworkPolicy(expoConfig, profile));
 };

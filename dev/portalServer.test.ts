@@ -67,6 +67,30 @@ describe('development portal', () => {
     );
   });
 
+  it.each([
+    ['the credential check, valid', `/android.php?${q(USER, PASSWORD)}`],
+    ['the credential check, refused', `/android.php?${q(USER, 'nope')}`],
+    ['the sign-in', `/login.php?${q(USER, PASSWORD)}`],
+    ['the sign-in, refused', `/login.php?${q(USER, 'nope')}`],
+  ])('keeps %s out of caches and Referer headers, as the contract asks', async (_, address) => {
+    const res = await get(address);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('answers faults of the sign-in, and a check that caches, when told to', async () => {
+    portal.setFault('signInDrop');
+    await expect(get(`/login.php?${q(USER, PASSWORD)}`)).rejects.toThrow();
+    portal.setFault('signInHang');
+    await expect(
+      get(`/login.php?${q(USER, PASSWORD)}`, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
+    portal.setFault('cacheableCheck');
+    const check = await get(`/android.php?${q(USER, PASSWORD)}`);
+    expect([check.headers.get('cache-control'), await check.text()]).toEqual(['max-age=3600', 'Success']);
+    portal.setFault('none');
+  });
+
   it('answers faults of the credential check when told to', async () => {
     portal.setFault('error500');
     const res = await get(`/android.php?${q(USER, PASSWORD)}`);

@@ -26,8 +26,13 @@ export const DEFAULT_DEMO_USER = 'demo@vostrel.app';
 // A space and a "&": every demo sign-in exercises the query encoding.
 export const DEFAULT_DEMO_PASSWORD = 'open sesame&1';
 
-/** What the credential check does instead of answering normally (browser tests of server faults). */
-export type Fault = 'none' | 'error500' | 'hang' | 'drop';
+/**
+ * What the server does instead of answering normally (browser tests of server faults):
+ * `error500`, `hang` and `drop` are the credential check's; `cacheableCheck` answers
+ * the check as a server that ignores the contract's no-store would; `signInHang` and
+ * `signInDrop` are login.php's.
+ */
+export type Fault = 'none' | 'error500' | 'hang' | 'drop' | 'cacheableCheck' | 'signInHang' | 'signInDrop';
 
 export type PortalOptions = {
   port?: number;
@@ -97,14 +102,18 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
         return; // never answers; the client's time-out ends it
       case 'drop':
         return res.socket?.destroy();
-      case 'none':
+      default:
         break;
     }
     const valid = pair.user === demoUser && pair.password === demoPassword;
-    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed');
+    const caching: Record<string, string> =
+      fault === 'cacheableCheck' ? { 'Cache-Control': 'max-age=3600' } : {};
+    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed', caching);
   }
 
   function portalSignIn(res: ServerResponse, url: URL) {
+    if (fault === 'signInHang') return; // the connection stays open, unanswered
+    if (fault === 'signInDrop') return res.socket?.destroy();
     const pair = parsePairQuery(url.search.slice(1));
     if (!pair.ok) return send(res, 400, 'text/html', portalPages.message('Bad request', pair.error));
     if (pair.user !== demoUser || pair.password !== demoPassword) {
@@ -120,7 +129,7 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
     res.writeHead(302, {
       Location: '/portal/',
       'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
-      'Cache-Control': 'no-store',
+      ...PAIR_ANSWER_HEADERS,
     });
     res.end();
   }
@@ -190,6 +199,10 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   };
 }
 
+// What the portal contract asks of both answers to an address with the pair in it
+// (android.php and login.php): no cache keeps them, no Referer carries them on.
+const PAIR_ANSWER_HEADERS = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+
 function send(
   res: ServerResponse,
   status: number,
@@ -199,7 +212,7 @@ function send(
 ) {
   res.writeHead(status, {
     'Content-Type': `${type}; charset=utf-8`,
-    'Cache-Control': 'no-store',
+    ...PAIR_ANSWER_HEADERS,
     ...headers,
   });
   res.end(body);

@@ -53,9 +53,10 @@ const LEFT_OUT = [
       stub: LEFT_OUT_COMPONENT,
     })),
   ),
-  // axios's fetch adapter: the client asks for its XHR adapter only (src/service/http/httpClient.ts).
-  // The phones bundle axios's sources too (axiosSources above), the same modules as the web.
-  { platforms: EVERYWHERE, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
+  // axios's fetch adapter: on the phones the client asks for its XHR adapter only
+  // (src/service/http/httpClient.ts); the web uses it, for its cache mode. The phones
+  // bundle axios's sources too (axiosSources above), the same modules as the web.
+  { platforms: PHONES, module: 'axios/lib/adapters/fetch.js', stub: AXIOS_FETCH_ADAPTER },
   // The stack's header and back button (with the header's search bar, its icons, and
   // React Navigation's copy of the colour library): no screen shows a header.
   {

@@ -1,6 +1,9 @@
 // The build profile decides whether plain http may be used at all, so its
 // refusals are pinned here; scripts/nativeConfigCheck.ts checks what the
 // generated projects then contain.
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../app.config';
 import { readBuildProfile } from './buildProfile';
 
 describe('readBuildProfile', () => {
@@ -52,5 +55,33 @@ describe('readBuildProfile', () => {
     ],
   ])('%j is a %s build with clear-text to %j', (env, name, hosts) => {
     expect(readBuildProfile(env)).toMatchObject({ name, cleartextHosts: hosts });
+  });
+});
+
+describe('a base address the app would refuse', () => {
+  const cases: [string, Record<string, string>][] = [
+    ['development', { EXPO_PUBLIC_BASE_ADDRESS: 'portal.example' }],
+    ['development', { VOSTREL_PROFILE: 'development', EXPO_PUBLIC_BASE_ADDRESS: 'http://portal.example' }],
+    ['preview', { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_BASE_ADDRESS: 'https:portal.example/' }],
+    ['production', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_BASE_ADDRESS: 'https://p.example/?x' }],
+  ];
+
+  it.each(cases)('stops a %s build, and app.config.ts with it, naming the setting (%j)', (_, env) => {
+    const message = `EXPO_PUBLIC_BASE_ADDRESS must be an absolute http: or https: address ending in "/", got ${JSON.stringify(env.EXPO_PUBLIC_BASE_ADDRESS)}`;
+    expect(() => readBuildProfile(env)).toThrow(message);
+    // The configuration every platform's build reads (prebuild, run:*, EAS, every export).
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      expect(() => appConfig({ config: {} } as ConfigContext)).toThrow(message);
+    } finally {
+      for (const key of Object.keys(env)) delete process.env[key];
+      Object.assign(process.env, saved);
+    }
+  });
+
+  it('lets an unset or empty one through: the development portal, or the page origin on the web', () => {
+    expect(readBuildProfile({}).name).toBe('development');
+    expect(readBuildProfile({ EXPO_PUBLIC_BASE_ADDRESS: '' }).name).toBe('development');
   });
 });

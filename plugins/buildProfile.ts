@@ -1,6 +1,6 @@
 // Which build we are configuring, and what that build may do on the network.
 // Plain data, no Expo import: app.config.ts, its plugins and the native check share it.
-import { BASE_ADDRESS_SETTING } from '../src/config/setting';
+import { BASE_ADDRESS_SETTING, checkBaseAddress } from '../src/config/setting';
 
 export { BASE_ADDRESS_SETTING };
 
@@ -28,9 +28,12 @@ export interface BuildProfile {
 type Env = Record<string, string | undefined>;
 
 /**
- * Reads the profile from the environment. A build that allows no clear-text
- * must have an https base address: the portal address carries the user's
- * e-mail address and password, so it must never travel in the clear.
+ * Reads the profile from the environment. A base address that is set must be
+ * one the app accepts (every platform, every profile: app.config.ts reads this
+ * for each), so a bad value stops the build instead of the app. A build that
+ * allows no clear-text must have an https base address: the portal address
+ * carries the user's e-mail address and password, so it must never travel in
+ * the clear.
  */
 export function readBuildProfile(env: Env): BuildProfile {
   const setting = env[EAS_PROFILE_SETTING] ? EAS_PROFILE_SETTING : LOCAL_PROFILE_SETTING;
@@ -47,8 +50,11 @@ export function readBuildProfile(env: Env): BuildProfile {
         `${BASE_ADDRESS_SETTING} must be an https: address for a ${name} build, got ${JSON.stringify(baseAddress ?? '')}`,
       );
     }
+    checkBaseAddress(baseAddress);
     return { name, cleartextHosts: [], developmentClient: false };
   }
+  // Unset or empty is the development portal (the page's origin on the web).
+  if (baseAddress) checkBaseAddress(baseAddress);
 
   const hosts = [...DEVELOPMENT_HOSTS];
   const portalHost =

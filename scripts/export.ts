@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from '../src/newWebView/portalWorkerFile';
 import { addEarlyRead } from '../src/service/storage/earlyRead';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
@@ -46,6 +47,8 @@ function sourcesStamp(): string {
 }
 
 export function exportApp({ all = false }: { all?: boolean } = {}): void {
+  // What app.config.ts refuses, refused before Expo starts, and before an old export is reused.
+  readBuildProfile(process.env);
   const stamp = sourcesStamp();
   const hasWeb = existsSync(path.join(distDir, 'index.html'));
   if (!all && hasWeb && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
@@ -76,4 +79,11 @@ function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessE
   execFileSync('npx', args, { cwd: root, stdio: 'inherit', env });
 }
 
-if (require.main === module) exportApp({ all: process.argv.includes('--all') });
+if (require.main === module) {
+  try {
+    exportApp({ all: process.argv.includes('--all') });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -18,6 +18,7 @@ import {
   readBuildProfile,
   type ProfileName,
 } from '../plugins/buildProfile';
+import { ANDROID_NO_CACHE, IOS_NO_CACHE } from '../plugins/withNoHttpCache';
 import { ACCENT } from '../src/colours';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -237,6 +238,14 @@ const MANIFEST = 'app/src/main/AndroidManifest.xml';
 
 async function checkAndroid(facts: Facts, cleartextHosts: string[]): Promise<void> {
   const release = cleartextHosts.length === 0;
+  // The check's address holds the password: React Native's OkHttp client gets no disk cache.
+  const mainApplication = `app/src/main/java/${APP_ID.replace(/\./g, '/')}/MainApplication.kt`;
+  facts.expect(
+    facts.read(mainApplication).includes(ANDROID_NO_CACHE),
+    mainApplication,
+    'onCreate',
+    'does not install the OkHttp client without a cache',
+  );
   const manifest = ((await XML.readXMLAsync({ path: facts.path(MANIFEST) })) as { manifest: XmlNode })
     .manifest;
 
@@ -447,6 +456,14 @@ function packageDirs(modules: string): string[] {
 
 function checkIos(facts: Facts, cleartextHosts: string[]): void {
   const release = cleartextHosts.length === 0;
+  // The check's address holds the password: the shared URL cache React Native's session uses is empty.
+  const appDelegate = `${APP_NAME}/AppDelegate.swift`;
+  facts.expect(
+    facts.read(appDelegate).includes(IOS_NO_CACHE),
+    appDelegate,
+    'didFinishLaunchingWithOptions',
+    'does not set an empty shared URL cache',
+  );
   const infoFile = `${APP_NAME}/Info.plist`;
   const info = plist.parse(facts.read(infoFile)) as Record<string, unknown>;
 

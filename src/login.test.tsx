@@ -4,12 +4,13 @@ import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 
 import { deferred } from '../testing/deferred';
 import { closeKeyboard, openKeyboard } from '../testing/keyboard';
-import { seedSavedList, seedSavedPair } from '../testing/fakeStores';
+import { fakeSecureStore, savedPair, seedSavedList, seedSavedPair } from '../testing/fakeStores';
 import { developerLines, neverLog } from '../testing/logCapture';
 import { portalStubText, renderApp } from '../testing/renderApp';
 import { LoginScreen, SAVE_FAILED, WRONG_PAIR } from './login';
 import { ServiceApi } from './service';
 import { SharedPrfe } from './service/shared_preference';
+import { STORE_TIME_LIMIT_MS } from './service/storage/timeLimit';
 
 // The check is a stand-in here (the client has its own tests against a real server),
 // and so is the form's warm-up of the client.
@@ -268,6 +269,32 @@ describe('sign-in', () => {
       expect(errorReport).toHaveBeenCalledTimes(reported ? 1 : 0);
     },
   );
+
+  it('when the protected store never answers: after its time limit the spinner goes, the save-failed message shows, and a later tap saves', async () => {
+    jest.useFakeTimers();
+    try {
+      login.mockResolvedValue(true);
+      await showLogin();
+      await type('ann@example.org', PASSWORD);
+      fakeSecureStore.stopAnswering();
+      await act(async () => tapLogin());
+      expect(screen.getByLabelText('Signing in')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS));
+      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      expect(screen.queryByLabelText('Signing in')).toBeNull();
+
+      fakeSecureStore.reset();
+      await act(async () => tapLogin());
+      expect(
+        await screen.findByText(
+          portalStubText('http://localhost:8787/login.php?u=ann%40example.org&p=pa%20ss%261&m=true'),
+        ),
+      ).toBeTruthy();
+      expect(savedPair()).toEqual(['ann@example.org', PASSWORD]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('reports an unexpected failure of the check instead of doing nothing', async () => {
     login.mockRejectedValue(new TypeError('not the client'));

@@ -156,6 +156,30 @@ describe('ServiceApi.login', () => {
     expect(Object.keys(requests[0].headers).sort()).toEqual(['connection', 'host']);
   });
 
+  it.each([
+    ['an error page that echoes the request', 500, 'text/html'],
+    ['a JSON answer that echoes the query', 200, 'application/json'],
+  ])('logs %s with the password replaced, and a huge one cut', async (_, status, type) => {
+    const sent = encodeQueryValue(PASSWORD);
+    serve = (req, res) => {
+      const query = (req.url ?? '').split('?')[1] ?? '';
+      const echo = { url: req.url, p: PASSWORD, padding: 'x'.repeat(5_000_000) };
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(
+        type === 'application/json'
+          ? JSON.stringify(echo)
+          : `<pre>${query} ${PASSWORD} ${echo.padding}</pre>`,
+      );
+    };
+    const service = load(live);
+    await expect(new service.ServiceApi().login(USER, PASSWORD)).resolves.toBe(false);
+    const [, line] = consoleLines();
+    expect(line).toContain(`p=[password]&m=true`);
+    expect(line).not.toContain(sent);
+    expect(line.length).toBeLessThan(4100);
+    expect(line).toMatch(/… \(cut: the body is \d{7} characters long\)$/);
+  });
+
   it('is warmed up without a request or a log line, and checks as before afterwards', async () => {
     serve = reply(200, 'Success');
     const service = load(live);

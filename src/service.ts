@@ -22,16 +22,18 @@ export class ServiceApi {
 
   /** True only for status 200 with the whole body "Success"; every failure of the HTTP client gives false. */
   async login(user: string, password: string): Promise<boolean> {
+    // A server may echo the request in its answer: the line never holds the password.
+    const bodyLine = (body: unknown) => bodyLogLine(body, password, encodeQueryValue(password));
     try {
       // The request leaves first; the log line costs nothing to the user afterwards.
       const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
       consoleLog(user);
       const response = await answer;
-      consoleLog(bodyLogLine(response.data));
+      consoleLog(bodyLine(response.data));
       return response.status === 200 && response.data === 'Success';
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      consoleLog(error.response === undefined ? 'null' : bodyLogLine(error.response.data));
+      consoleLog(error.response === undefined ? 'null' : bodyLine(error.response.data));
       return false;
     }
   }

@@ -16,6 +16,8 @@
 //                          (a coded error, like the native module's); setToken answers false.
 //   .throwOnWrite(error?)  the next write rejects with `error`, an error without a code
 //                          (the store breaking rather than reporting); setToken rejects with it.
+//   .stopAnswering()       from now on every read and write is taken (counted) and never
+//                          answered, as a native store whose call never comes back; until reset.
 //   .reset()               empty, counters at 0, nothing armed. `resetFakeStores()` resets both.
 // A restart of the app is resetSavedCredentialsForTests() from src/service/shared_preference:
 // it drops the process-wide cache and keeps what these fakes hold.
@@ -26,6 +28,7 @@ export class FakeStore {
   writes = 0;
   private nextRead: Error | undefined;
   private nextWrite: Error | undefined;
+  private silent = false;
 
   failNextRead(error: Error = new Error('fake store: read failed')): void {
     this.nextRead = error;
@@ -39,7 +42,12 @@ export class FakeStore {
     this.nextWrite = error;
   }
 
+  stopAnswering(): void {
+    this.silent = true;
+  }
+
   reset(): void {
+    this.silent = false;
     this.entries.clear();
     this.reads = 0;
     this.writes = 0;
@@ -49,6 +57,7 @@ export class FakeStore {
 
   async read(key: string): Promise<string | null> {
     this.reads += 1;
+    if (this.silent) return never();
     const error = this.nextRead;
     this.nextRead = undefined;
     if (error) throw error;
@@ -57,12 +66,16 @@ export class FakeStore {
 
   async write(change: () => void): Promise<void> {
     this.writes += 1;
+    if (this.silent) return never();
     const error = this.nextWrite;
     this.nextWrite = undefined;
     if (error) throw error;
     change();
   }
 }
+
+// The promise of a native call whose answer never comes: the bridge settles it only on an answer.
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 export const fakeSecureStore = new FakeStore();
 export const fakePlainStore = new FakeStore();

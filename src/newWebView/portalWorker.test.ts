@@ -1,19 +1,27 @@
 import { FRAME_SHIM } from './frameShim';
-import { portalWorker, type WorkerEvent, type WorkerRequest } from './portalWorker';
+import {
+  BUILD_QUESTION,
+  portalWorker,
+  type WorkerEvent,
+  type WorkerRequest,
+  type WorkerScope,
+} from './portalWorker';
 
 const ORIGIN = 'https://portal.example';
+const BUILD = 'build-1';
 
-// The worker on a scope of our own, answering every fetch with `answer`.
-function workerWith(answer: Response) {
+// The worker on a scope of our own, answering every fetch with `answer` (a response, or what fetch does).
+function workerWith(answer: Response | WorkerScope['fetch']) {
   const listeners = new Map<string, (event: WorkerEvent) => void>();
   portalWorker(
     {
       location: { origin: ORIGIN },
       addEventListener: (type, listener) => listeners.set(type, listener),
       skipWaiting: () => Promise.resolve(),
-      fetch: () => Promise.resolve(answer),
+      fetch: typeof answer === 'function' ? answer : () => Promise.resolve(answer),
     },
     FRAME_SHIM,
+    BUILD,
   );
   /** What the worker answers for the request, or undefined when it leaves it to the browser. */
   return (request: WorkerRequest): Promise<Response> | undefined => {
@@ -21,6 +29,30 @@ function workerWith(answer: Response) {
     listeners.get('fetch')?.({ request, waitUntil: () => undefined, respondWith: (r) => (response = r) });
     return response;
   };
+}
+
+/** What the worker answers a message on a port of its own, if anything. */
+function answerTo(data: unknown): unknown[] {
+  const listeners = new Map<string, (event: WorkerEvent) => void>();
+  portalWorker(
+    {
+      location: { origin: ORIGIN },
+      addEventListener: (type, listener) => listeners.set(type, listener),
+      skipWaiting: () => Promise.resolve(),
+      fetch: () => Promise.reject(new TypeError('unused')),
+    },
+    FRAME_SHIM,
+    BUILD,
+  );
+  const answers: unknown[] = [];
+  listeners.get('message')?.({
+    data,
+    ports: [{ postMessage: (message) => answers.push(message) }],
+    request: frameRequest(),
+    waitUntil: () => undefined,
+    respondWith: () => undefined,
+  });
+  return answers;
 }
 
 const frameRequest = (url = `${ORIGIN}/portal/`): WorkerRequest => ({
@@ -71,5 +103,75 @@ describe('the portal service worker', () => {
   it('hands on what is no HTML unchanged', async () => {
     const image = html('GIF89a', 'image/gif');
     await expect(workerWith(image)(frameRequest())).resolves.toBe(image);
+  });
+});
+
+describe('the portal service worker under faults', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a body cut off midway',
+      () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start(controller) {
+                controller.enqueue(new TextEncoder().encode('<p>half'));
+                controller.error(new TypeError('network error'));
+              },
+            }),
+            { headers: { 'Content-Type': 'text/html' } },
+          ),
+        ),
+    ],
+  ])('answers %s with a page of its own that names no address', async (_, fetch) => {
+    const address = `${ORIGIN}/login.php?u=ann&p=pa%20ss&m=true`;
+    const response = await workerWith(fetch)(frameRequest(address));
+    const page = (await response?.text()) ?? '';
+    expect(response?.status).toBe(503);
+    expect(response?.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page).toContain('<title>The portal could not be reached</title>');
+    expect(page).toContain('<button type="button" onclick="location.reload()">Try again</button>');
+    // Hooked like any portal page, right after its doctype.
+    expect(page.startsWith(`<!DOCTYPE html>${FRAME_SHIM}`)).toBe(true);
+    for (const part of [ORIGIN, 'portal.example', 'login.php', 'pa%20ss', 'ann'])
+      expect(page).not.toContain(part);
+  });
+
+  it('fetches past the HTTP cache, and ends the fetch with the navigation', async () => {
+    let seen: { cache: string; signal: AbortSignal } | undefined;
+    const navigation = new AbortController();
+    const answer = workerWith((_request, init) => {
+      seen = init;
+      return new Promise((__, reject) =>
+        init.signal.addEventListener('abort', () => reject(init.signal.reason)),
+      );
+    })({ ...frameRequest(), signal: navigation.signal });
+    expect(seen?.cache).toBe('no-store');
+    expect(seen?.signal.aborted).toBe(false);
+    navigation.abort();
+    expect(seen?.signal.aborted).toBe(true);
+    await expect(answer).resolves.toMatchObject({ status: 503 });
+  });
+
+  it('ends a fetch that gets no answer after the 60 s receive limit', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const answer = workerWith((_request, init) => {
+      signal = init.signal;
+      return new Promise(() => undefined);
+    })(frameRequest());
+    jest.advanceTimersByTime(59_999);
+    expect(signal?.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(signal?.aborted).toBe(true);
+    expect(answer).toBeDefined();
+  });
+
+  it('names its build to the app page that asks, and answers nothing else', () => {
+    expect(answerTo(BUILD_QUESTION)).toEqual([BUILD]);
+    expect(answerTo('something else')).toEqual([]);
   });
 });

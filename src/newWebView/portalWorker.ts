@@ -10,15 +10,18 @@ export const PORTAL_WORKER_FILE = 'portal-sw.js';
 /** Set to true by the page's own early registration once the worker is active. */
 export const WORKER_ACTIVE_GLOBAL = '__vostrelPortalWorkerActive';
 
+/** What the app page sends the active worker to learn which build it belongs to; it answers on the port. */
+export const BUILD_QUESTION = 'vostrel.portalWorkerBuild?';
+
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {
   location: { origin: string };
-  addEventListener(type: 'install' | 'fetch', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'install' | 'fetch' | 'message', listener: (event: WorkerEvent) => void): void;
   skipWaiting(): Promise<void>;
-  fetch(request: WorkerRequest): Promise<Response>;
+  fetch(request: WorkerRequest, init: { cache: 'no-store'; signal: AbortSignal }): Promise<Response>;
 };
 
-export type WorkerRequest = { url: string; mode: string; destination: string };
+export type WorkerRequest = { url: string; mode: string; destination: string; signal?: AbortSignal };
 
 export type WorkerEvent = {
   request: WorkerRequest;
@@ -26,9 +29,22 @@ export type WorkerEvent = {
   respondWith(response: Promise<Response>): void;
   /** Chromium's static routes: requests they send to the network never wake the worker. */
   addRoutes?: (rules: unknown) => Promise<void>;
+  /** A message's data and ports. */
+  data?: unknown;
+  ports?: readonly { postMessage(message: unknown): void }[];
 };
 
-export function portalWorker(scope: WorkerScope, shim: string): void {
+/**
+ * The worker, for `build` (which the web export names after the worker's own
+ * text): the app page loads the portal only under a worker of its own build.
+ */
+export function portalWorker(scope: WorkerScope, shim: string, build: string): void {
+  // Written out here, not shared: the worker's file holds this function alone.
+  const QUESTION = 'vostrel.portalWorkerBuild?';
+  // The receive limit of every request the app makes: a portal that never answers
+  // ends in the page below, not in a request that holds its address for ever.
+  const RECEIVE_LIMIT_MS = 60_000;
+
   scope.addEventListener('install', (event) => {
     // Only frame documents are the worker's business: the app page's own
     // requests (the credential check, its bundle) go straight to the network.
@@ -57,12 +73,36 @@ export function portalWorker(scope: WorkerScope, shim: string): void {
     event.respondWith(withShim(request));
   });
 
+  scope.addEventListener('message', (event) => {
+    if (event.data === QUESTION) event.ports?.[0]?.postMessage(build);
+  });
+
   async function withShim(request: WorkerRequest): Promise<Response> {
-    const response = await scope.fetch(request);
-    const type = (response.headers.get('content-type') ?? '').toLowerCase();
-    // Redirects (opaque here) are followed by the browser, which asks again for the next address.
-    if (response.type === 'opaqueredirect' || !type.startsWith('text/html')) return response;
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Ends with the navigation that asked (the frame went away, or went elsewhere), or at the limit.
+    const ending = new AbortController();
+    request.signal?.addEventListener('abort', () => ending.abort());
+    const limit = setTimeout(() => ending.abort(), RECEIVE_LIMIT_MS);
+    try {
+      // Not through the HTTP cache: it would keep the sign-in address, password and all,
+      // and would hold every later request for the same address behind one that hangs.
+      const response = await scope.fetch(request, { cache: 'no-store', signal: ending.signal });
+      const type = (response.headers.get('content-type') ?? '').toLowerCase();
+      // Redirects (opaque here) are followed by the browser, which asks again for the next address.
+      if (response.type === 'opaqueredirect' || !type.startsWith('text/html')) {
+        // A download may take longer than the limit; the navigation still ends it.
+        clearTimeout(limit);
+        return response;
+      }
+      return withShimAdded(response, new Uint8Array(await response.arrayBuffer()));
+    } catch {
+      // The browser's own error page would show the address, password and all.
+      return unreachable();
+    } finally {
+      clearTimeout(limit);
+    }
+  }
+
+  function withShimAdded(response: Response, bytes: Uint8Array): Response {
     // Worked on as bytes, so the page keeps its own encoding; one byte is one
     // character in this decoding, so the offsets match.
     const text = new TextDecoder('windows-1252').decode(bytes.subarray(0, 2048));
@@ -78,5 +118,23 @@ export function portalWorker(scope: WorkerScope, shim: string): void {
     const headers = new Headers(response.headers);
     headers.delete('content-length');
     return new Response(body, { status: response.status, statusText: response.statusText, headers });
+  }
+
+  // A page of the app's own, hooked like any portal page, that names no address.
+  function unreachable(): Response {
+    const page =
+      `<!DOCTYPE html>${shim}<html lang="en"><head><meta charset="utf-8">` +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<title>The portal could not be reached</title></head>' +
+      '<body style="font-family: sans-serif; margin: 24px">' +
+      '<h1 style="font-size: 20px">The portal could not be reached</h1>' +
+      '<p>Check the connection, then try again.</p>' +
+      '<button type="button" onclick="location.reload()">Try again</button>' +
+      '</body></html>';
+    return new Response(page, {
+      status: 503,
+      statusText: 'Service Unavailable',
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    });
   }
 }

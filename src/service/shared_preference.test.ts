@@ -9,6 +9,7 @@ import {
   seedSavedText,
 } from '../../testing/fakeStores';
 import { resetSavedCredentialsForTests, SharedPrfe } from './shared_preference';
+import { STORE_TIME_LIMIT_MS } from './storage/timeLimit';
 
 jest.mock(
   'expo-secure-store',
@@ -177,4 +178,65 @@ it('gives a getToken queued behind the first load the pair set just before it', 
   const read = getToken();
   await expect(write).resolves.toBe(true);
   await expect(read).resolves.toEqual(['ann', 'pw']);
+});
+
+describe('a store that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The operation's outcome once the store's time limit has passed. */
+  async function afterTimeLimit<T>(operation: Promise<T>): Promise<T> {
+    const settled = operation.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    const outcome = await settled;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value;
+  }
+
+  it.each([
+    ['protected', fakeSecureStore],
+    ['plain', fakePlainStore],
+  ])('the %s one: a read counts as nothing saved, within the time limit', async (_, store) => {
+    seedSavedPair('ann', 'pw');
+    store.stopAnswering();
+    const read = getToken();
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS - 1);
+    let done = false;
+    void read.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    // The protected entry is what counts: a plain store that does not answer takes nothing from it.
+    await expect(afterTimeLimit(read)).resolves.toEqual(store === fakeSecureStore ? [] : ['ann', 'pw']);
+  });
+
+  it('the protected one: a legacy pair is not moved over an entry it may hold', async () => {
+    seedSavedPair('new', 'pw-new');
+    seedLegacyPair('old', 'pw-old');
+    fakeSecureStore.stopAnswering();
+    await expect(afterTimeLimit(getToken())).resolves.toEqual([]);
+    fakeSecureStore.reset();
+    seedSavedPair('new', 'pw-new');
+    restart();
+    await expect(getToken()).resolves.toEqual(['new', 'pw-new']);
+  });
+
+  it('the protected one: a save ends as a failed write, and the pair stays for this process', async () => {
+    await getToken();
+    fakeSecureStore.stopAnswering();
+    await expect(afterTimeLimit(setToken('ann', 'pw'))).resolves.toBe(false);
+    await expect(getToken()).resolves.toEqual(['ann', 'pw']);
+  });
+
+  it('the plain one: a removal that never ends leaves the moved pair readable', async () => {
+    seedLegacyPair('ann', 'pw');
+    const first = getToken();
+    // The reads answer; the removal after the move does not.
+    await Promise.resolve();
+    fakePlainStore.stopAnswering();
+    await expect(afterTimeLimit(first)).resolves.toEqual(['ann', 'pw']);
+    expect(savedPair()).toEqual(['ann', 'pw']);
+  });
 });

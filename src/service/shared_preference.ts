@@ -2,6 +2,7 @@
 // the process: every SharedPrfe sees the same pair, so callers make a fresh one per use.
 import { plainStore } from './storage/plainStore';
 import { secureStore } from './storage/secureStore';
+import { StoreTimeoutError } from './storage/timeLimit';
 
 const KEY = 'userToken';
 
@@ -97,7 +98,14 @@ function startLoad(): Promise<Saved> {
 }
 
 async function load(): Promise<Saved> {
-  const [stored, legacy] = await Promise.all([secureStore.getItem(KEY), plainStore.getItem(KEY)]);
+  const [stored, legacy] = await Promise.all([
+    unlessTimedOut(secureStore.getItem(KEY)),
+    unlessTimedOut(plainStore.getItem(KEY)),
+  ]);
+  // A protected store that did not answer counts as holding nothing. A legacy pair
+  // is not moved then: it could replace a newer pair that the store does hold.
+  if (stored === TIMED_OUT) return { kind: 'nothing' };
+  if (legacy === TIMED_OUT) return stored === null ? { kind: 'nothing' } : decode(stored);
 
   if (stored !== null) {
     // Left behind by a move whose removal failed last time.
@@ -109,6 +117,16 @@ async function load(): Promise<Saved> {
   const value = decode(legacy);
   if (value.kind === 'list') await moveLegacy(value.list);
   return value;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+// A read that did not answer in time reads as nothing saved; every other failure stays one.
+function unlessTimedOut<T>(read: Promise<T>): Promise<T | typeof TIMED_OUT> {
+  return read.catch((error: unknown) => {
+    if (error instanceof StoreTimeoutError) return TIMED_OUT;
+    throw error;
+  });
 }
 
 // Copies a pair from earlier installs into the protected store and drops the plain copy

@@ -32,7 +32,12 @@ export function createServiceClient(
 ): AxiosInstance {
   const client = create({
     baseURL: baseAddress,
-    adapter: ['http', 'xhr'],
+    // The web asks the browser not to keep the check (its address holds the password)
+    // in its HTTP cache, which XHR cannot say without a header of its own. The phones'
+    // fetch is XHR underneath, and asks that by changing the address: they keep XHR
+    // (what their HTTP stacks cache: src/service/README.md).
+    adapter: process.env.EXPO_OS === 'web' ? ['http', 'fetch'] : ['http', 'xhr'],
+    fetchOptions: { cache: 'no-store' },
     timeout: timeouts.receiveMs,
     validateStatus: isSuccessStatus,
     maxRedirects: MAX_REDIRECTS,

@@ -3,9 +3,13 @@
 // keys are always named without it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { withinStoreTimeLimit } from './timeLimit';
+
 export const PLAIN_KEY_PREFIX = 'vostrel.';
 
 export const plainStore = {
-  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(PLAIN_KEY_PREFIX + key),
-  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(PLAIN_KEY_PREFIX + key),
+  getItem: (key: string): Promise<string | null> =>
+    withinStoreTimeLimit('read', AsyncStorage.getItem(PLAIN_KEY_PREFIX + key)),
+  removeItem: (key: string): Promise<void> =>
+    withinStoreTimeLimit('remove', AsyncStorage.removeItem(PLAIN_KEY_PREFIX + key)),
 };

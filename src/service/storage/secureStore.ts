@@ -3,6 +3,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { ProtectedStore } from './secureStore.types';
+import { withinStoreTimeLimit, writeWithinTimeLimit } from './timeLimit';
 
 // The pair stays on this phone: an iCloud or encrypted backup restored onto another
 // iPhone does not bring it along (Android's Keystore key never leaves the device, and the
@@ -13,21 +14,25 @@ const options: SecureStore.SecureStoreOptions = {
 
 export const secureStore: ProtectedStore = {
   // jest-expo's stub answers undefined; the native module answers null for a missing entry.
-  getItem: async (key) => (await SecureStore.getItemAsync(key, options)) ?? null,
-
+  getItem: (key) =>
+    withinStoreTimeLimit(
+      'read',
+      SecureStore.getItemAsync(key, options).then((value) => value ?? null),
+    ),
   // The native modules have nothing to get ready.
   prepareWrite: async () => undefined,
-
-  async setItem(key, value) {
-    try {
-      await SecureStore.setItemAsync(key, value, options);
-      return true;
-    } catch (error) {
-      if (isReportedFailure(error)) return false;
-      throw error;
-    }
-  },
+  setItem: (key, value) => writeWithinTimeLimit(write(key, value)),
 };
+
+async function write(key: string, value: string): Promise<boolean> {
+  try {
+    await SecureStore.setItemAsync(key, value, options);
+    return true;
+  } catch (error) {
+    if (isReportedFailure(error)) return false;
+    throw error;
+  }
+}
 
 // The native side rejects a failed Keychain / Keystore write with its own coded error
 // (ERR_KEY_CHAIN, ERR_WRITE, …); the JS wrapper's argument checks and a missing

@@ -1,6 +1,7 @@
 // The browser's protected store, run in Node: Node's WebCrypto and an in-memory IndexedDB.
 import { openDatabase } from '../../../testing/indexedDb';
 import type { ProtectedStore } from './secureStore.types';
+import { STORE_TIME_LIMIT_MS, StoreTimeoutError } from './timeLimit';
 
 // A fresh copy of the module is a new page load: same IndexedDB, nothing remembered in memory.
 function pageLoad(): ProtectedStore {
@@ -167,6 +168,49 @@ describe('a database the app does not know', () => {
     // Getting ready for a write leaves it as it is: only the write starts it afresh.
     await store.prepareWrite();
     expect(await databaseVersion()).toBe(version);
+    await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
+    await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw"]');
+  });
+});
+
+describe('an IndexedDB that does not answer', () => {
+  beforeEach(async () => {
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase('vostrel.secure').onsuccess = resolve;
+    });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // An open request that the browser never answers: no success, no error, no blocked event.
+  const silentOpen = () =>
+    jest.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as unknown as IDBOpenDBRequest);
+
+  it('a read counts as failed in time and a write as failed, and the next write opens afresh', async () => {
+    const store = pageLoad();
+    silentOpen();
+    const read = store.getItem('userToken').catch((error: unknown) => error);
+    const write = store.setItem('userToken', '["ann","pw"]');
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    await expect(read).resolves.toMatchObject({ name: StoreTimeoutError.name });
+    await expect(write).resolves.toBe(false);
+
+    jest.mocked(indexedDB.open).mockRestore();
+    await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
+    await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw"]');
+  });
+
+  it('a write whose upgrade another page blocks fails in time, and succeeds once that page lets go', async () => {
+    // A database without our key store, held open by a page that ignores version changes.
+    await leaveDatabase(1, (db) => db.createObjectStore('entries'));
+    const other = await openDatabase('vostrel.secure');
+    const store = pageLoad();
+    const write = store.setItem('userToken', '["ann","pw"]');
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    await expect(write).resolves.toBe(false);
+
+    other.close();
+    jest.useRealTimers();
     await expect(store.setItem('userToken', '["ann","pw"]')).resolves.toBe(true);
     await expect(pageLoad().getItem('userToken')).resolves.toBe('["ann","pw"]');
   });

@@ -4,6 +4,7 @@
 // and its bytes are never readable by script). Nothing is kept in the clear.
 import type { ProtectedStore } from './secureStore.types';
 import { EARLY_READ_GLOBAL, readSealed, type SealedRead, type SealedReadPlace } from './secureStoreRead.web';
+import { withinStoreTimeLimit, writeWithinTimeLimit } from './timeLimit';
 
 const DB_NAME = 'vostrel.secure';
 const KEYS = 'keys';
@@ -26,63 +27,85 @@ type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 const UNREADABLE = '\u0000unreadable';
 
 export const secureStore: ProtectedStore = {
-  async getItem(name) {
-    let read: SealedRead;
-    try {
-      read = (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
-    } catch (error) {
-      // A database that does not open (damaged): nothing saved, and the next
-      // sign-in starts it afresh, rather than a store that fails every sign-in.
-      if (isDomException(error)) return null;
-      throw error;
-    }
-    const { sealed, key } = read;
-    if (sealed === undefined) return null;
-    if (!isSealed(sealed) || !isCryptoKey(key)) return UNREADABLE;
-    keyPromise ??= Promise.resolve(key);
-    try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-      return new TextDecoder().decode(plain);
-    } catch (error) {
-      // Sealed under a key we no longer have, or damaged: an entry of another kind,
-      // which the next sign-in replaces, rather than a store that never loads again.
-      if (isDomException(error)) return UNREADABLE;
-      throw error;
-    }
+  getItem: (name) => withinStoreTimeLimit('read', readItem(name)),
+  // A write that hangs holds a connection that never opened (an upgrade blocked by
+  // another tab, an open that never answers): the next write opens afresh, and the
+  // late one, should its open ever answer, goes no further.
+  setItem(name, value) {
+    const attempt = { abandoned: false };
+    return writeWithinTimeLimit(writeItem(name, value, attempt), () => abandon(attempt));
   },
-
-  async setItem(name, value) {
-    earlyReadValid = false;
-    try {
-      const db = await writableConnection();
-      const key = await aesKey(db);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      const tx = db.transaction(ENTRIES, 'readwrite');
-      tx.objectStore(ENTRIES).put({ iv, data } satisfies Sealed, name);
-      await done(tx);
-      return true;
-    } catch (error) {
-      // The connection may be what failed (closed by the browser): the next write opens afresh.
-      dropConnection();
-      // IndexedDB and WebCrypto report their failures (quota, aborted transaction, blocked
-      // storage, failed encryption) as DOMExceptions: that is a failed write. Anything else is a bug.
-      if (isDomException(error)) return false;
-      throw error;
-    }
-  },
-
   // The login form calls this while it waits: the database open and its key at hand
   // make the sign-in's save one transaction. A database that does not fit is left as
   // it is; only a write starts it afresh.
-  async prepareWrite() {
-    try {
-      await aesKey(await (kept ??= keep(openUsable())));
-    } catch {
-      // The write opens, repairs and reports by itself.
-    }
+  prepareWrite() {
+    const attempt = { abandoned: false };
+    return withinStoreTimeLimit('prepare', prepare(attempt), () => abandon(attempt)).catch(() => undefined);
   },
 };
+
+type Attempt = { abandoned: boolean };
+
+function abandon(attempt: Attempt): void {
+  attempt.abandoned = true;
+  dropConnection();
+}
+
+async function readItem(name: string): Promise<string | null> {
+  let read: SealedRead;
+  try {
+    read = (await takeEarlyRead(name)) ?? (await readSealed({ ...SAVED_PAIR_PLACE, entry: name }));
+  } catch (error) {
+    // A database that does not open (damaged): nothing saved, and the next
+    // sign-in starts it afresh, rather than a store that fails every sign-in.
+    if (isDomException(error)) return null;
+    throw error;
+  }
+  const { sealed, key } = read;
+  if (sealed === undefined) return null;
+  if (!isSealed(sealed) || !isCryptoKey(key)) return UNREADABLE;
+  keyPromise ??= Promise.resolve(key);
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch (error) {
+    // Sealed under a key we no longer have, or damaged: an entry of another kind,
+    // which the next sign-in replaces, rather than a store that never loads again.
+    if (isDomException(error)) return UNREADABLE;
+    throw error;
+  }
+}
+
+async function writeItem(name: string, value: string, attempt: Attempt): Promise<boolean> {
+  earlyReadValid = false;
+  try {
+    const db = await writableConnection();
+    if (attempt.abandoned) return false;
+    const key = await aesKey(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    tx.objectStore(ENTRIES).put({ iv, data } satisfies Sealed, name);
+    await done(tx);
+    return true;
+  } catch (error) {
+    // The connection may be what failed (closed by the browser): the next write opens afresh.
+    dropConnection();
+    // IndexedDB and WebCrypto report their failures (quota, aborted transaction, blocked
+    // storage, failed encryption) as DOMExceptions: that is a failed write. Anything else is a bug.
+    if (isDomException(error)) return false;
+    throw error;
+  }
+}
+
+async function prepare(attempt: Attempt): Promise<void> {
+  try {
+    const db = await (kept ??= keep(openUsable()));
+    if (!attempt.abandoned) await aesKey(db);
+  } catch {
+    // The write opens, repairs and reports by itself.
+  }
+}
 
 // One connection, kept open between writes, as long as nothing else needs the
 // database closed: another tab's upgrade or deletion, or the browser closing it.

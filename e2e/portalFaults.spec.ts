@@ -1,0 +1,44 @@
+// The portal's sign-in address failing at the network level, as the portal frame
+// loads it through the app's service worker: what the user sees names no address,
+// and a load that hung holds up no later one.
+import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
+import { portalFrame, signIn } from './pages';
+
+test('a portal that cannot be reached gets a page of the app that names no address; Try again loads it', async ({
+  page,
+  portal,
+}) => {
+  await page.goto('/');
+  portal.setFault('signInDrop');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  const frame = portalFrame(page);
+  await expect(frame.getByRole('heading', { name: 'The portal could not be reached' })).toBeVisible();
+  const shown = await frame.locator('html').evaluate((html) => `${document.title}\n${html.outerHTML}`);
+  for (const part of ['login.php', 'localhost', '127.0.0.1', 'sesame', DEMO_USER, 'demo%40']) {
+    expect(shown).not.toContain(part);
+  }
+
+  portal.setFault('none');
+  await frame.getByRole('button', { name: 'Try again' }).click();
+  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+});
+
+test('a sign-in that hung holds up no later one: once the portal answers again, a reload shows it at once', async ({
+  page,
+  portal,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+
+  portal.setFault('signInHang');
+  const signIns = () => portal.requests.filter((r) => r.path === '/login.php').length;
+  const before = signIns();
+  await page.reload();
+  await expect.poll(signIns).toBe(before + 1);
+
+  portal.setFault('none');
+  await page.reload();
+  // Chromium holds a request behind an identical one still under way for about 20 s.
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible({ timeout: 5_000 });
+});
