@@ -4,7 +4,11 @@
 const screens = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/**/*.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/metro/**/*.test.tsx',
+    '<rootDir>/testing/**/*.test.tsx',
+  ],
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/testing/setupApp.ts'],
   transformIgnorePatterns: [
