@@ -10,7 +10,11 @@ const TRANSFORMED_PACKAGES =
 const screens = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/metro/**/*.test.tsx'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/metro/**/*.test.tsx',
+    '<rootDir>/testing/**/*.test.tsx',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
   resolver: '<rootDir>/metro/jestResolver.js',
   setupFilesAfterEnv: ['<rootDir>/testing/setupApp.ts'],

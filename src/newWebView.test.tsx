@@ -11,7 +11,7 @@ import { theWebView, webViews } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
 import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
-import { TOASTER_SHIM } from './newWebView/toasterShim';
+import { channelScript, FRAME_REPORT_PREFIX } from './newWebView/channelScript';
 
 // Runs once per phone platform (jest.config.js): the recorder answers as that
 // platform's native code does.
@@ -67,9 +67,9 @@ describe('web view configuration', () => {
     ['domStorageEnabled', true],
     ['javaScriptCanOpenWindowsAutomatically', true],
     ['setSupportMultipleWindows', true],
-    ['injectedJavaScriptBeforeContentLoaded', TOASTER_SHIM],
+    ['injectedJavaScriptBeforeContentLoaded', channelScript(android ? 'android' : 'ios')],
     ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', false],
-    ['injectedJavaScript', TOASTER_SHIM],
+    ['injectedJavaScript', channelScript(android ? 'android' : 'ios')],
     ['injectedJavaScriptForMainFrameOnly', false],
     ['messagingEnabled', true],
     ['hasOnOpenWindowEvent', true],
@@ -113,17 +113,23 @@ describe('web view configuration', () => {
 
   it('puts the Toaster channel in the page before and after its content', async () => {
     const { view } = await portalShown();
-    expect(view.scriptsRun).toEqual([TOASTER_SHIM, TOASTER_SHIM]);
+    const script = channelScript(android ? 'android' : 'ios');
+    expect(view.scriptsRun).toEqual([script, script]);
     // iOS runs the scripts in frames too; Android's library has no way into frames.
     view.navigate('http://localhost:8787/portal/frame.html', { isTopFrame: false });
     expect(view.scriptsRun).toHaveLength(android ? 2 : 4);
   });
 });
 
-it('writes nothing for a failed load and leaves the error page to the platform', async () => {
+it('writes no error line for a failed load and leaves the error page to the platform', async () => {
   const { view } = await portalShown();
   view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
-  expect(lines()).toEqual([]);
+  // The load's own lines only (pageLines.test.tsx): nothing of the error itself.
+  expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
+    `allowing navigation to ${requestText('https://nowhere.example/', true)}`,
+    'Page started loading: https://nowhere.example/',
+    'Page finished loading: https://nowhere.example/',
+  ]);
   expect(screen.queryByText('Error loading page')).toBeNull();
 });
 
@@ -153,14 +159,18 @@ describe('navigation filter', () => {
     [PORTAL, true, 'allowed', PORTAL_LOGGED],
   ])('%s (main frame: %p) is %s within the event', async (url, isTopFrame, answer, logged) => {
     const { view } = await portalShown();
+    // Chromium never offers a frame's http(s) navigation: on Android the channel
+    // script judges the document's frames (frameWatch.ts), not this question.
+    if (android && !isTopFrame) {
+      expect(view.navigate(url, { isTopFrame })).toBe('unanswered');
+      expect(navigationLines()).toEqual([]);
+      return;
+    }
     // Answered inside the question, as Android needs within 250 ms: never left to its time-out.
     expect(view.navigate(url, { isTopFrame })).toBe(answer);
     expect(view.loaded.includes(url)).toBe(answer === 'allowed' && isTopFrame);
-    // Android reports no frame flag: its questions count as main-frame ones.
     const verb = answer === 'allowed' ? 'allowing' : 'blocking';
-    expect(navigationLines()).toEqual([
-      `${verb} navigation to ${requestText(logged, android || isTopFrame)}`,
-    ]);
+    expect(navigationLines()).toEqual([`${verb} navigation to ${requestText(logged, isTopFrame)}`]);
   });
 
   it('judges a new window and loads an allowed one in this web view, asking only once', async () => {
@@ -198,6 +208,40 @@ describe('navigation filter', () => {
     view.openWindow('mailto:ann@example.org');
     expect(view.commands).toEqual([]);
     expect(openURL.mock.calls).toEqual([['mailto:ann@example.org']]);
+  });
+
+  it.each(['mailto:ann@example.org', 'tel:+15550100', 'intent://scan/#Intent;scheme=zxing;end'])(
+    'judges and logs %s from a frame, then drops it: only the page may hand an address to another app',
+    async (url) => {
+      const { view } = await portalShown();
+      if (android) {
+        // The frame's address as the channel script reports it (and keeps the frame blank).
+        view.message(`${FRAME_REPORT_PREFIX}${url}`, 'http://localhost:8787/portal/');
+      } else {
+        expect(view.navigate(url, { isTopFrame: false })).toBe('blocked');
+      }
+      expect(openURL).not.toHaveBeenCalled();
+      expect(navigationLines()).toEqual([`allowing navigation to ${requestText(url, false)}`]);
+    },
+  );
+
+  it('judges the frames that the Android channel script reports, from the portal only', async () => {
+    const { view } = await portalShown();
+    const report = (url: string, sender = 'http://localhost:8787/portal/') =>
+      view.message(`${FRAME_REPORT_PREFIX}${url}`, sender);
+    report('https://www.youtube.com/embed/1');
+    report('http://localhost:8787/portal/frame.html');
+    report('https://www.youtube.com/embed/2', 'https://ads.example/');
+    expect(lines()).toEqual(
+      android
+        ? [
+            `blocking navigation to ${requestText('https://www.youtube.com/embed/1', false)}`,
+            `allowing navigation to ${requestText('http://localhost:8787/portal/frame.html', false)}`,
+            'ignoring message from https://ads.example',
+          ]
+        : // iOS asks about frames itself: such a text is a page's message like any other.
+          ['ignoring message from https://ads.example'],
+    );
   });
 
   it.each(['data:text/plain,hello', 'blob:http://localhost:8787/0b5c6a1e-1f2e-4a8b-9c3d-2e1f0a9b8c7d'])(

@@ -4,12 +4,13 @@ import WebView from 'react-native-webview';
 
 import { createPortalHandlers } from './portalHandlers';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
-import { TOASTER_SHIM } from './toasterShim';
+import { channelScript } from './channelScript';
 
 // Every address goes to our filter: the library's default (http and https only)
 // would hand mailto:, tel:, data:, blob: and the like to Linking, or drop them,
 // before onShouldStartLoadWithRequest and with no log line.
 const EVERY_ADDRESS = ['*'];
+const CHANNEL_SCRIPT = channelScript(Platform.OS === 'android' ? 'android' : 'ios');
 
 /**
  * The portal in the platform's web view (WKWebView on iOS, android.webkit.WebView
@@ -60,10 +61,11 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
       // The Toaster channel, in every frame where the platform allows. iOS: every
       // frame, before the page's scripts. Android: the library runs both scripts in
       // the main frame only, the early one from onPageStarted, which can race the
-      // page's first scripts; the second run after load fills in if it lost.
-      injectedJavaScriptBeforeContentLoaded={TOASTER_SHIM}
+      // page's first scripts; the second run after load fills in if it lost. There
+      // the script also watches the document's frames for the navigation filter.
+      injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      injectedJavaScript={TOASTER_SHIM}
+      injectedJavaScript={CHANNEL_SCRIPT}
       injectedJavaScriptForMainFrameOnly={false}
       originWhitelist={EVERY_ADDRESS}
       // Must stay set: on iOS the script message handler exists only while it is.

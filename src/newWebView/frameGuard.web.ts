@@ -9,6 +9,7 @@
 // - window.open, in this window and in every frame it makes,
 // - documents written into a frame (about:blank, srcdoc).
 
+import { frameAddress, isFrameElement, observeFrames } from './frameWatch';
 import { isFragmentChange } from './pageLoads';
 
 /** Where a window stands: the portal's top document, a frame below it, or the app page. */
@@ -351,19 +352,7 @@ class WindowGuard {
     const doc = this.doc;
     if (this.watchedDocuments.has(doc)) return;
     this.watchedDocuments.add(doc);
-    new this.win.MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'attributes' && isFrameElement(record.target)) this.checkFrame(record.target);
-        for (const node of Array.from(record.addedNodes)) {
-          if (isFrameElement(node)) this.checkFrame(node);
-          if (node.nodeType === 1) {
-            for (const frame of Array.from((node as Element).querySelectorAll('iframe, frame'))) {
-              this.checkFrame(frame as HTMLIFrameElement);
-            }
-          }
-        }
-      }
-    }).observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'srcdoc'] });
+    observeFrames(this.win, doc, (frame) => this.checkFrame(frame));
   }
 
   private checkFrame(frame: HTMLIFrameElement | HTMLFrameElement) {
@@ -430,18 +419,6 @@ function submissionOf(form: HTMLFormElement, submitter: HTMLElement | null): Sub
   return { url: url.href, method: 'post', target };
 }
 
-function frameAddress(value: string, base: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(value, base);
-  } catch {
-    return null;
-  }
-  // Nothing is loaded for these: a script runs, or the frame stays blank.
-  if (url.protocol === 'javascript:' || url.protocol === 'about:') return null;
-  return url.href;
-}
-
 function sameOriginWindow(frame: HTMLIFrameElement | HTMLFrameElement): Window | null {
   try {
     const inner = nativeContentWindow.call(frame);
@@ -458,11 +435,6 @@ const nativeContentWindow: (this: Element) => Window | null =
   function (this: Element) {
     return (this as HTMLIFrameElement).contentWindow;
   };
-
-function isFrameElement(node: unknown): node is HTMLIFrameElement | HTMLFrameElement {
-  const name = (node as Element | null)?.localName;
-  return (name === 'iframe' || name === 'frame') && (node as Element).namespaceURI === XHTML;
-}
 
 function isForm(node: unknown): node is HTMLFormElement {
   return (node as Element | null)?.localName === 'form' && (node as Element).namespaceURI === XHTML;

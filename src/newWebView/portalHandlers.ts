@@ -1,3 +1,6 @@
+import { baseAddress } from '../config';
+import { checkSender } from './channelOrigin';
+import { frameReportAddress } from './channelScript';
 import { createPageLoads, type LoadReport } from './pageLoads';
 import { progressPercent } from './progress';
 import type { PortalWebViewProps } from './PortalWebView.types';
@@ -26,14 +29,6 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
   let openedWindow: string | null = null;
   const pageLoads = createPageLoads(platform);
 
-  // Allowed, and not for the web view: mail, phone, maps and other apps' links open
-  // in the app that the system has for them.
-  const handedOver = (url: string): boolean => {
-    if (!opensInSystem(url)) return false;
-    openInSystem(url);
-    return true;
-  };
-
   const latest = (): Reports => {
     if (reports === undefined) throw new Error('portal handlers used before the first render');
     return reports;
@@ -57,12 +52,23 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
       }
       if (isMainFrame && openedWindow === request.url) {
         openedWindow = null;
+        pageLoads.allowed(request.url);
         return true;
       }
+      if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) {
+        // On iOS a refused redirect hop ends the load it came in (WebKit says nothing more).
+        const ended = isMainFrame ? pageLoads.blocked() : undefined;
+        if (ended !== undefined) latest().onPageFinished(ended);
+        return false;
+      }
+      if (opensInSystem(request.url)) {
+        // Only the page itself may hand an address to another app: a frame's
+        // (an advert, an embed) would open it with no tap from the user.
+        if (isMainFrame) openInSystem(request.url);
+        return false;
+      }
       // Allowed frame navigations stay in their frame (the platform's own behaviour).
-      if (!latest().onNavigationRequest({ url: request.url, isMainFrame })) return false;
-      if (handedOver(request.url)) return false;
-      if (isMainFrame) pageLoads.allowed();
+      if (isMainFrame) pageLoads.allowed(request.url);
       return true;
     },
 
@@ -71,7 +77,12 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     // system browser, past the filter.
     onOpenWindow({ nativeEvent: { targetUrl } }: Event<{ targetUrl: string }>) {
       if (!latest().onNavigationRequest({ url: targetUrl, isMainFrame: true })) return;
-      if (handedOver(targetUrl)) return;
+      // Allowed, and not for the web view: mail, phone, maps and other apps' links
+      // open in the app that the system has for them.
+      if (opensInSystem(targetUrl)) {
+        openInSystem(targetUrl);
+        return;
+      }
       openedWindow = targetUrl;
       webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)}); true;`);
     },
@@ -86,17 +97,32 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
     },
 
     onLoadProgress({ nativeEvent }: Event<{ progress: number }>) {
+      pageLoads.progress(nativeEvent.progress);
       latest().onProgress(progressPercent(nativeEvent.progress));
     },
 
     onMessage({ nativeEvent }: Event<{ data: string; url: string }>) {
+      // Android's channel script reports the frames of the portal's own document:
+      // judged and logged as a frame's navigation (the script keeps a blocked one blank).
+      const frameUrl = frameReportAddress(nativeEvent.data);
+      if (
+        platform === 'android' &&
+        frameUrl !== undefined &&
+        checkSender(nativeEvent.url, baseAddress).accepted
+      ) {
+        latest().onNavigationRequest({ url: frameUrl, isMainFrame: false });
+        return;
+      }
       latest().onMessage(nativeEvent.data, nativeEvent.url);
     },
 
     // Keeps the library from logging a failed load and from covering the platform's
-    // own error page with its error view.
+    // own error page with its error view. A failed load is over: iOS sends no
+    // finish for it (Android sent one before the error).
     onError(event: { preventDefault(): void }) {
       event.preventDefault();
+      const ended = pageLoads.failed();
+      if (ended !== undefined) latest().onPageFinished(ended);
     },
   };
 }

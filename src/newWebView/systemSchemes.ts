@@ -1,7 +1,16 @@
 // Schemes that the phones' web views show themselves. Everything else (mailto:,
 // tel:, sms:, geo:, intent:, other apps' schemes) is for the system to open: a web
 // view would only fail on it.
-const SHOWN_IN_WEB_VIEW = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'file:', 'javascript:']);
+export const SCHEMES_SHOWN_IN_WEB_VIEW = [
+  'http:',
+  'https:',
+  'about:',
+  'data:',
+  'blob:',
+  'file:',
+  'javascript:',
+];
+const SHOWN_IN_WEB_VIEW = new Set(SCHEMES_SHOWN_IN_WEB_VIEW);
 
 /** True when an allowed address is handed to the system instead of being loaded. */
 export function opensInSystem(url: string): boolean {

@@ -1,0 +1,96 @@
+// The navigation filter for the frames of the portal's main document on Android.
+// Chromium's WebView never asks the app about a frame's http(s) navigation, so
+// the channel script, which runs in the main frame, judges each frame's address
+// itself before the frame gets it (the setters) or as soon as the frame is seen
+// (parsed, inserted, changed): a frame that may not show its address is sent to
+// about:blank. Each address goes to the app through the channel, which writes
+// the filter's line for it.
+//
+// N.B. the phones get this file as text, with frameWatch.ts (see there): no
+// import but frameWatch.ts, nothing from outside but the DOM.
+import { frameAddress, isFrameElement, observeFrames } from './frameWatch';
+
+export type FrameWatchRule = {
+  /** Addresses that begin with it are blocked. */
+  blockedPrefix: string;
+  /** Schemes the web view shows itself; a frame with any other goes blank (another app's address). */
+  shownSchemes: string[];
+  /** Put before each address posted to the app, so the channel tells it from a page's message. */
+  reportPrefix: string;
+};
+
+export function installChannelFrameWatch(win: Window & typeof globalThis, rule: FrameWatchRule): void {
+  const marker = Symbol.for('vostrel.channelFrameWatch');
+  const state = win as unknown as Record<symbol, boolean>;
+  // The library runs the channel script twice per page (start and end).
+  if (state[marker] === true) return;
+  Object.defineProperty(win, marker, { value: true });
+
+  const judged = new WeakMap<Element, string>();
+  const report = (url: string) => {
+    const bridge = (win as unknown as { ReactNativeWebView?: { postMessage(text: string): void } })
+      .ReactNativeWebView;
+    if (bridge !== undefined && typeof bridge.postMessage === 'function')
+      bridge.postMessage(rule.reportPrefix + url);
+  };
+  const mayShow = (url: string) =>
+    !url.startsWith(rule.blockedPrefix) && rule.shownSchemes.indexOf(new URL(url).protocol) !== -1;
+  // The address the frame may be given: its own, or about:blank.
+  const judge = (frame: Element, value: string): string => {
+    const url = frameAddress(value, frame.ownerDocument.baseURI);
+    if (url === null || judged.get(frame) === url) return value;
+    judged.set(frame, url);
+    report(url);
+    if (mayShow(url)) return value;
+    judged.set(frame, 'about:blank');
+    return 'about:blank';
+  };
+
+  for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement]) {
+    const descriptor = Object.getOwnPropertyDescriptor(FrameClass.prototype, 'src');
+    const setter = descriptor?.set;
+    if (descriptor === undefined || setter === undefined) continue;
+    Object.defineProperty(FrameClass.prototype, 'src', {
+      ...descriptor,
+      set(this: Element, value: string) {
+        setter.call(this, judge(this, String(value)));
+      },
+    });
+  }
+  const setAttribute = win.Element.prototype.setAttribute;
+  win.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    if (isFrameElement(this) && String(name).toLowerCase() === 'src') {
+      setAttribute.call(this, name, judge(this, String(value)));
+      return;
+    }
+    setAttribute.call(this, name, value);
+  };
+
+  // Too late to keep such a frame from asking for its page, early enough to keep
+  // it from showing it: the observer runs before the frame's response is in.
+  const check = (frame: HTMLIFrameElement | HTMLFrameElement) => {
+    const src = frame.getAttribute('src');
+    if (src === null) return;
+    const given = judge(frame, src);
+    if (given !== src) setAttribute.call(frame, 'src', given);
+  };
+  // The document and each shadow root in it, open or closed: frames in a shadow
+  // root are in no record of the document's observer.
+  const watched = new WeakSet<Node>();
+  const watch = (root: Document | ShadowRoot) => {
+    if (watched.has(root)) return;
+    watched.add(root);
+    observeFrames(win, root, check, watch);
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (isFrameElement(element)) check(element);
+      if (element.shadowRoot !== null) watch(element.shadowRoot);
+    }
+  };
+  const attachShadow = win.Element.prototype.attachShadow;
+  win.Element.prototype.attachShadow = function (this: Element, init: ShadowRootInit) {
+    const root = attachShadow.call(this, init);
+    watch(root);
+    return root;
+  };
+  watch(win.document);
+}
