@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { leftOutImportPaths, leftOutMemberSelectors } = require('./metro/leftOutLint');
+
 // Logs are user-exportable: no log call may be handed anything named like a secret.
 const noSecretInLogs = {
   selector:
@@ -26,7 +28,9 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', noSecretInLogs],
+      'no-restricted-syntax': ['error', noSecretInLogs, ...leftOutMemberSelectors],
+      // What the phones bundle as stubs that throw (metro/leftOut.js).
+      'no-restricted-imports': ['error', { paths: leftOutImportPaths }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
@@ -52,7 +56,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native-*/*'] },
+        {
+          paths: leftOutImportPaths,
+          patterns: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native-*/*'],
+        },
       ],
     },
   },

@@ -2,7 +2,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { leftOutStub } = require('./metro/leftOut');
+const { axiosSources, leftOutStub } = require('./metro/leftOut');
 const { narrowedImport } = require('./metro/narrowedImports');
 const { publicEnvironmentHash } = require('./metro/publicEnvironmentHash');
 
@@ -18,18 +18,15 @@ const FULL_ICON_SET = new Set([
 // The web draws the glyph with a font face of its own (no font loader).
 const iconSubset = (platform) =>
   path.join(__dirname, 'src', 'main', platform === 'web' ? 'paperIcons.web.tsx' : 'paperIcons.ts');
-// axios's "react-native" export is its prebuilt browser build, one file no stub can cut
-// into. Its ES module sources (index.js, lib/) are that same code: the web bundles them,
-// and Metro maps their Node-only files the same way on the phones (the package's
-// "react-native" and "browser" fields are alike). So the phones take the sources too, and
-// leave out what the client never runs (metro/leftOut.js).
-const AXIOS_SOURCES = path.join(path.dirname(require.resolve('axios/package.json')), 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset(platform) };
-  if (moduleName === 'axios' && platform !== 'web') return { type: 'sourceFile', filePath: AXIOS_SOURCES };
+  // The phones' axios from its sources, so that the table below reaches into it (metro/leftOut.js).
+  const axios = moduleName === 'axios' ? axiosSources(platform) : undefined;
+  if (axios !== undefined) return { type: 'sourceFile', filePath: axios };
   const narrowed = narrowedImport(context.originModulePath, moduleName, platform);
   if (narrowed !== undefined) return { type: 'sourceFile', filePath: narrowed };
+  // Jest's screen projects resolve through the same table (metro/jestResolver.js).
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const stub = resolution.type === 'sourceFile' ? leftOutStub(resolution.filePath, platform) : undefined;
   return stub === undefined ? resolution : { type: 'sourceFile', filePath: stub };

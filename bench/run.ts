@@ -47,8 +47,9 @@ type Round = {
 const KB = 1000;
 // The sign-in against its floor page of the same round. "Success" → frame: about the former
 // 16 ms goal beyond the store write over the floor's time. Click → check: the floor takes
-// ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the toolkit's
-// press handling (its responder and ripple, ~9 ms) and the client's request path (~3 ms).
+// ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the press
+// handling (React Native's responder and Paper's ripple, ~9 ms) and the client's request
+// path (~3 ms).
 const CLICK_RATIO_GOAL = { text: '≤ 4.5×', max: 4.5 };
 const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
 // Each Hermes bundle against the UI-stack app's of the same run.

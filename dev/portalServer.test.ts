@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,10 +11,11 @@ const q = (u: string, p: string) => `u=${encodeURIComponent(u)}&p=${encodeURICom
 
 describe('development portal', () => {
   let portal: Portal;
+  let distDir: string;
   const lines: string[] = [];
 
   beforeAll(async () => {
-    const distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
+    distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
     writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
     mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0123abcd.js'), 'app()');
@@ -26,7 +27,10 @@ describe('development portal', () => {
       log: (l) => lines.push(l),
     });
   });
-  afterAll(() => portal.close());
+  afterAll(async () => {
+    await portal.close();
+    rmSync(distDir, { recursive: true, force: true });
+  });
 
   const get = (path: string, init?: RequestInit) =>
     fetch(new URL(path, portal.url), { redirect: 'manual', ...init });

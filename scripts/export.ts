@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readBuildProfile } from '../plugins/buildProfile';
-import { addEarlyRead } from './earlyRead';
+import { addPortalWorker } from '../src/newWebView/portalWorkerFile';
+import { addEarlyRead } from '../src/service/storage/earlyRead';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
-import { addPortalWorker } from './portalWorkerFile';
 
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -25,10 +25,9 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'metro',
-  'scripts/earlyRead.ts',
   'scripts/exportEnvironment.ts',
-  'scripts/portalWorkerFile.ts',
   'package-lock.json',
+  'patches',
 ];
 
 function sourcesStamp(): string {

@@ -134,6 +134,7 @@ describe('for screen readers and password managers', () => {
     expect(field.props.accessibilityHint).toBeUndefined();
   });
 
+  // Paper's label, hidden by our patch to Paper (patches/), which every tool applies at install.
   it.each(['Email', 'password'])(
     'the %s field says its name once: its drawn label is hidden from the screen reader',
     async (label) => {

@@ -65,8 +65,11 @@ export function LoginScreen() {
     gone.current = false;
     // A failed read leaves the fields as they are; the failure goes to the error report.
     loadSavedValues(formKey.setValue, gone).catch((error: unknown) => reportError('login pre-fill', error));
-    // Modules run on first use (metro.config.js): while the form waits, run what a
-    // sign-in needs (the check, the save, the portal screen), so the tap does not pay for it.
+    // Metro bundles with inline requires (metro.config.js): each import runs its module
+    // where it is first used, not at start. While the form waits, make the first uses
+    // that a sign-in would make, so the tap does not pay for them: the client's request
+    // path, the store's write, and the portal screen, whose module (with the web view's
+    // under it) runs where `NewWebView` is first read, here. Returning it keeps the read.
     const cancelWarmUp = whenIdle(() => {
       void warmUpServiceClient(new ServiceApi());
       prepareToSavePair();

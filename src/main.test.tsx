@@ -4,6 +4,7 @@ import { fakePlainStore, fakeSecureStore, seedSavedList, seedSavedPair } from '.
 import { lastWebViewProps } from '../testing/webViewRecorder';
 import { developerLines, neverLog } from '../testing/logCapture';
 import { MyApp, resetUserStatusCheckForTests } from './main';
+import { startApp } from './main/startApp';
 
 const PASSWORD = 'pa ss&1';
 neverLog(PASSWORD);
@@ -55,4 +56,11 @@ describe('start-up', () => {
     expect(lastWebViewProps()).toBeUndefined();
     expect(developerLines().filter((l) => l.startsWith('this is for true value'))).toEqual([]);
   });
+});
+
+// The web's start waits a little for the saved pair (src/main/startApp.web.test.tsx).
+it('the phones mount the app at once, without waiting for the saved pair', () => {
+  const mount = jest.fn();
+  startApp(new Promise<void>(() => {}), mount);
+  expect(mount).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,3 @@
-import type { MainLandmark } from './mainLandmark.types';
-
-// The phones' screen readers have no landmarks: a screen is all there is.
-export const mainLandmark = {} satisfies MainLandmark;
+// In the browser each screen is the page's main landmark. The phones' screen readers
+// have no landmarks: a screen is all there is.
+export const mainLandmark: { role?: 'main' } = process.env.EXPO_OS === 'web' ? { role: 'main' } : {};

@@ -2,8 +2,17 @@
 import '@testing-library/react-native';
 
 import { installLogCapture } from './logCapture';
-// Gesture handler's own test set-up (its native module, faked by the library itself).
-import 'react-native-gesture-handler/jestSetup';
+
+// Gesture handler's native module and its detector's native view: the library's own
+// fakes of them. Not the library's whole jestSetup, which also swaps its buttons, lists
+// and Pressable for working fakes: the phones bundle those as stubs (metro/leftOut.js),
+// and so do the tests.
+jest.mock('react-native-gesture-handler/lib/module/RNGestureHandlerModule', () =>
+  jest.requireActual('react-native-gesture-handler/lib/module/mocks/module'),
+);
+jest.mock('react-native-gesture-handler/lib/module/v3/detectors/HostGestureDetector', () =>
+  jest.requireActual('react-native-gesture-handler/lib/module/mocks/hostDetector'),
+);
 
 // Secure store and AsyncStorage: in-memory fakes (testing/fakeStores.ts); every test starts as a fresh install.
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeStores').fakeSecureStoreModule);

@@ -2,7 +2,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { DragAreaComponent, DragAreaProps } from './DragArea.types';
 
-// A touch that never moves past the slop is a tap however long it lasts.
+// A touch that never moves past the touch slop (the few pixels a finger may wander
+// before a drag starts) is a tap however long it lasts.
 const TAP_MAX_DURATION_MS = 24 * 60 * 60 * 1000;
 
 /**

@@ -2,7 +2,7 @@
 // document loaded in a frame, so that each one has Toaster and the navigation
 // filter before its own first script runs (what the phones' web views do with
 // their document-start scripts). The web export writes it out as portal-sw.js
-// (scripts/portalWorkerFile.ts); it is kept self-contained for that reason.
+// (src/newWebView/portalWorkerFile.ts); it is kept self-contained for that reason.
 
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';

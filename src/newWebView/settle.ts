@@ -6,8 +6,8 @@ export type Size = { width: number; height: number };
 export type Placement = { left: number; top: number };
 
 /**
- * The edge-snap rule. The window size is the one current at this release, so a
- * rotation never leaves the rule working on a stale screen.
+ * The edge-snap rule. The window size is the one current when the finger lifts,
+ * so a rotation never leaves the rule working on a stale screen.
  *
  * The rule is deliberately lopsided: half a button away from the left and top
  * edges, flush with the right and bottom ones, a whole button height below the

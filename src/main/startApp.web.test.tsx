@@ -1,5 +1,5 @@
 import { deferred } from '../../testing/deferred';
-import { SAVED_PAIR_WAIT_MS, startApp } from './startApp.web';
+import { SAVED_PAIR_WAIT_MS, startApp } from './startApp';
 
 describe('web start: the app mounts once the saved pair is loaded, waiting for it a little at most', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -4,14 +4,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FRAME_SHIM } from '../src/newWebView/frameShim';
-import {
-  BUILD_QUESTION,
-  PORTAL_WORKER_FILE,
-  portalWorker,
-  WORKER_ACTIVE_GLOBAL,
-} from '../src/newWebView/portalWorker';
-import { ASK_MS, askWorkerBuild, PAGE_BUILD_GLOBAL } from '../src/newWebView/workerBuild';
+import { FRAME_SHIM } from './frameShim';
+import { BUILD_QUESTION, PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from './portalWorker';
+import { ASK_MS, askWorkerBuild, PAGE_BUILD_GLOBAL } from './workerBuild';
 
 /**
  * The worker's build: named after what the worker does (its code and the hook it

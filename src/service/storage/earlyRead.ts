@@ -5,8 +5,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SAVED_PAIR_PLACE } from '../src/service/storage/secureStore.web';
-import { EARLY_READ_GLOBAL, readSealed } from '../src/service/storage/secureStoreRead.web';
+import { SAVED_PAIR_PLACE } from './secureStore.web';
+import { EARLY_READ_GLOBAL, readSealed } from './secureStoreRead.web';
 
 /** The inline script: the store's own read function, called on the saved pair's place. */
 export function earlyReadScript(): string {

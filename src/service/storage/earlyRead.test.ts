@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { openDatabase } from '../testing/indexedDb';
+import { openDatabase } from '../../../testing/indexedDb';
 import { earlyReadScript } from './earlyRead';
 
 describe("the page's early read of the saved pair", () => {

@@ -1,2 +1,0 @@
-/** What both platform variants of defaultBaseAddress are: the base address when none is set. */
-export type DefaultBaseAddress = (developmentPortal: string) => string;
