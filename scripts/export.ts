@@ -43,6 +43,10 @@ function sourcesStamp(): string {
     }
   };
   SOURCES.forEach(visit);
+  // Every install rewrites npm's own record of it, so an export made before `npm ci` applied
+  // a patch (or changed a package) is never reused after it.
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(installed)) hash.update(String(statSync(installed).mtimeMs));
   return hash.digest('hex');
 }
 
