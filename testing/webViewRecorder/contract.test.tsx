@@ -115,7 +115,7 @@ describe('what the library declares', () => {
   });
 
   it.each(Object.entries(ANDROID_FIELDS).filter(([name]) => name !== 'webViewEvent'))(
-    "Android's %s carries no field the spec does not declare, but the react tag",
+    "Android's %s carries no field the codegen spec does not declare, but the react tag",
     (name, fields) => {
       const names = new Set((declared.get(name) ?? []).map((p) => p.name));
       expect(fields.filter((field) => field !== 'target' && !names.has(field))).toEqual([]);
