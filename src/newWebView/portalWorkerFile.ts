@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { FRAME_SHIM } from './frameShim';
 import { BUILD_QUESTION, PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from './portalWorker';
-import { ASK_MS, askWorkerBuild, PAGE_BUILD_GLOBAL } from './workerBuild';
+import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
 
 /**
  * The worker's build: named after what the worker does (its code and the hook it
@@ -32,7 +32,7 @@ export function portalWorkerScript(build = portalWorkerBuild()): string {
 // are then hooked from the app page alone.
 function registerScript(build: string): string {
   const ask = `(${askWorkerBuild.toString()})`;
-  const alone = `w.getRegistrations().then(function(a){return a.every(function(x){var s=x.active||x.waiting||x.installing;return !s||s.scriptURL===r.active.scriptURL})})`;
+  const alone = `(${onlyWorkerIs.toString()})(w,r.active.scriptURL)`;
   // The same helper as the worker's: tsx may name the function's inner ones with it.
   return `<script>window.${PAGE_BUILD_GLOBAL}=${JSON.stringify(build)};try{var __name=function(f){return f};var w=navigator.serviceWorker;w.register(${JSON.stringify(
     PORTAL_WORKER_FILE,

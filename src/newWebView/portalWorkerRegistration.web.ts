@@ -3,7 +3,7 @@
 // build serves this page's frames.
 
 import { BUILD_QUESTION, PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from './portalWorker';
-import { ASK_MS, askWorkerBuild, PAGE_BUILD_GLOBAL } from './workerBuild';
+import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
 
 // A worker that takes longer than this is not waited for: the frame is then
 // hooked from the app page alone, as where there is no worker at all.
@@ -62,7 +62,7 @@ async function register(): Promise<boolean> {
     await workers.register(ours, { scope: './' });
     const [ofBuild, alone] = await Promise.all([
       ofThisBuild(await workers.ready, build),
-      noWorkerBut(workers, ours),
+      onlyWorkerIs(workers, ours),
     ]);
     return ofBuild && alone;
   })().catch(() => false);
@@ -96,14 +96,5 @@ function ofThisBuild(registration: ServiceWorkerRegistration, build: string): Pr
     follow(registration.waiting);
     registration.addEventListener('updatefound', () => follow(registration.installing));
     askActive();
-  });
-}
-
-// A worker of the portal's own serves its pages instead of ours, scope by scope.
-async function noWorkerBut(workers: ServiceWorkerContainer, ours: string): Promise<boolean> {
-  const all = await workers.getRegistrations();
-  return all.every((r) => {
-    const worker = r.active ?? r.waiting ?? r.installing;
-    return worker === null || worker.scriptURL === ours;
   });
 }

@@ -30,3 +30,16 @@ export function askWorkerBuild(
     worker.postMessage(question, [channel.port2]);
   });
 }
+
+/**
+ * Whether every service worker registered on the origin is the one at `scriptURL`: a
+ * worker of the portal's own serves its pages instead of ours, scope by scope. Uses
+ * nothing from outside its own body: the web export also writes its source into the page.
+ */
+export async function onlyWorkerIs(workers: ServiceWorkerContainer, scriptURL: string): Promise<boolean> {
+  const all = await workers.getRegistrations();
+  return all.every((registration) => {
+    const worker = registration.active ?? registration.waiting ?? registration.installing;
+    return worker === null || worker.scriptURL === scriptURL;
+  });
+}
