@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 // react-native-webview: the library's own JavaScript over a recorder of its native
-// view and native module (testing/webViewRecorder.tsx).
+// view and native module (testing/webViewRecorder/).
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
   () => jest.requireActual('./webViewRecorder').nativeComponentMock,
