@@ -5,6 +5,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { encodeQueryValue } from '../src/service/http/queryEncoding';
@@ -133,6 +134,8 @@ export type SignInTimes = {
   storeWriteMs: number;
 };
 
+export type DownloadedFile = { path: string; kind: string; gzip: number; raw: number };
+
 export type ProfiledFunction = { url: string; line: number; column: number; name: string; ms: number };
 
 export class Browser {
@@ -258,6 +261,38 @@ export class Browser {
         { url: '', line: -1, column: -1, name: '(portal load, under the profiler)', ms: portalLoadMs },
         ...functions,
       ];
+    });
+  }
+
+  /**
+   * Every byte a first start downloads (nothing remembered, an empty cache): each
+   * response of the page and its workers up to the login form and a quiet network,
+   * gzipped at the default level as a server sends it (the development portal sends
+   * it plain). By kind, and the files, so that a figure that moves says why.
+   */
+  firstStartBytes(): Promise<DownloadedFile[]> {
+    return this.withContext(undefined, async (page) => {
+      const files: Promise<DownloadedFile | undefined>[] = [];
+      page.context().on('response', (response) => {
+        files.push(
+          response.body().then(
+            (body) => ({
+              path: new URL(response.url()).pathname,
+              kind: response.request().resourceType(),
+              gzip: gzipSync(body).length,
+              raw: body.length,
+            }),
+            // A response without a body to read (a redirect): nothing downloaded.
+            () => undefined,
+          ),
+        );
+      });
+      await page.goto(this.baseUrl, { waitUntil: 'networkidle' });
+      await page.getByLabel('Email', { exact: true }).waitFor({ timeout: WAIT_MS });
+      // What the form loads once idle (the portal's code) belongs to the first start too.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      return (await Promise.all(files)).filter((f): f is DownloadedFile => f !== undefined);
     });
   }
 

@@ -99,6 +99,8 @@ function benchEnvironment(): NodeJS.ProcessEnv {
 export type BundleSizes = {
   webRaw: number;
   webGzip: number;
+  /** The script the page itself loads; the rest of the web JS is loaded by it, later. */
+  webEntryGzip: number;
   androidRaw: number;
   androidGzip: number;
   iosRaw: number;
@@ -132,13 +134,23 @@ function measure(files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** The web bundle that index.html loads: the one that runs before anything is shown. */
+export function entryBundleFile(distDir: string): string {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const src = /<script[^>]*\ssrc="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error(`No bundle script in ${distDir}/index.html`);
+  return path.join(distDir, src);
+}
+
 export function bundleSizes(build: Build): BundleSizes {
   const web = measure(bundleFiles(build.distDir, 'web'));
+  const webEntry = measure([entryBundleFile(build.distDir)]);
   const android = measure(bundleFiles(build.nativeDistDir, 'android'));
   const ios = measure(bundleFiles(build.nativeDistDir, 'ios'));
   return {
     webRaw: web.raw,
     webGzip: web.gzip,
+    webEntryGzip: webEntry.gzip,
     androidRaw: android.raw,
     androidGzip: android.gzip,
     iosRaw: ios.raw,

@@ -1,10 +1,11 @@
 // `npm run bench`: builds our app and two reference apps, measures the bundles, then
 // times starts and sign-ins in Chromium against the development portal, in paired
-// rounds with a fresh browser each, and writes bench/out/results.json, bench/results.json
-// and bench/RESULTS.md.
+// rounds with a fresh browser each, and writes bench/out/results.json (not tracked).
 //   --rounds N      timed rounds including the warm-up round, which is dropped (default 10)
 //   --skip-build    reuse the exports under bench/out/ from an earlier run
 //   --sizes-only    stop after the bundles
+//   --write         also write the tracked bench/results.json and bench/RESULTS.md, for a
+//                   round whose figures are to be kept; without it the tree stays as it was
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { findChromium } from '../e2e/chromium';
 import {
   Browser,
   writeFloorPage,
+  type DownloadedFile,
   type ProfiledFunction,
   type SignInTimes,
   type StartTimes,
@@ -45,13 +47,25 @@ type Round = {
 };
 
 const KB = 1000;
-// The sign-in against its floor page of the same round. "Success" → frame: about the former
-// 16 ms goal beyond the store write over the floor's time. Click → check: the floor takes
+type Goal = { text: string; max: number };
+const atMost = (max: number, unit: string): Goal => ({
+  text: `≤ ${max}${unit === '×' ? '×' : ' ' + unit}`,
+  max,
+});
+// Each start against the floor page of the same round.
+const START_LOAD_RATIO_GOAL = atMost(2.0, '×');
+const START_LOGIN_RATIO_GOAL = atMost(3.0, '×');
+// The sign-in against its floor page of the same round. Click → check: the floor takes
 // ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the press
-// handling (React Native's responder and Paper's ripple, ~9 ms) and the client's request
-// path (~3 ms).
-const CLICK_RATIO_GOAL = { text: '≤ 4.5×', max: 4.5 };
-const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
+// handling (React Native's responder and Paper's ripple) and the client's request path.
+// "Success" → frame, with and without the store write, which the floor pays too.
+const CLICK_RATIO_GOAL = atMost(3.0, '×');
+const SUCCESS_RATIO_GOAL = atMost(2.0, '×');
+const SUCCESS_BEYOND_WRITE_RATIO_GOAL = atMost(2.5, '×');
+// The web's downloads: every script, and the one that runs before anything is shown.
+const WEB_JS_GOAL = atMost(200, 'KB');
+const WEB_ENTRY_GOAL = atMost(185, 'KB');
+const FIRST_START_GOAL = atMost(230, 'KB');
 // Each Hermes bundle against the UI-stack app's of the same run.
 const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
 
@@ -86,6 +100,7 @@ async function main(): Promise<void> {
   let timed: Round[] = [];
   let chromiumVersion = '';
   let startProfile: Ranked[] = [];
+  let firstStart: DownloadedFile[] = [];
   if (!process.argv.includes('--sizes-only')) {
     const executable = findChromium();
     if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
@@ -94,12 +109,13 @@ async function main(): Promise<void> {
       rounds: timed,
       version: chromiumVersion,
       profiled,
+      firstStart,
     } = await runRounds(executable, app.distDir, rounds, log));
     startProfile = attributeProfile(profiled, app.distDir);
   }
   analysis.startProfile = startProfile;
 
-  const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes)];
+  const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes), ...downloadFigures(firstStart)];
   const printed = figureTable(figures);
   console.log('\n' + printed + '\n');
 
@@ -113,11 +129,16 @@ async function main(): Promise<void> {
     figures,
     sizes,
     analysis,
+    firstStart,
     rawRounds: timed,
   };
   mkdirSync(outDir, { recursive: true });
   const json = JSON.stringify(result, null, 2) + '\n';
   writeFileSync(path.join(outDir, 'results.json'), json);
+  if (!process.argv.includes('--write')) {
+    console.log('wrote bench/out/results.json (--write also writes bench/results.json and bench/RESULTS.md)');
+    return;
+  }
   writeFileSync(path.join(__dirname, 'results.json'), json);
   writeResultsNote(result, printed);
   console.log('wrote bench/out/results.json, bench/results.json and bench/RESULTS.md');
@@ -128,7 +149,7 @@ async function runRounds(
   distDir: string,
   rounds: number,
   log: (line: string) => void,
-): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[] }> {
+): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[]; firstStart: DownloadedFile[] }> {
   const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   const signInFloor = writeSignInFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   // The portal's log holds request lines only (never the password); it stays out of the output.
@@ -181,7 +202,8 @@ async function runRounds(
       );
     }
     const profiled = await browser.profileStart('/', profile);
-    return { rounds: done, version: chromiumVersionOf(executable), profiled };
+    const firstStart = await browser.firstStartBytes();
+    return { rounds: done, version: chromiumVersionOf(executable), profiled, firstStart };
   } finally {
     await portal.close();
   }
@@ -218,20 +240,14 @@ function timeFigures(rounds: Round[]): Figure[] {
       'start → portal load, app/floor',
       '×',
       pick((r) => r.app.portalLoadMs / r.floor.portalLoadMs),
-      {
-        text: '≤ 3.0×',
-        met: (s) => s.median <= 3.0,
-      },
+      medianAtMost(START_LOAD_RATIO_GOAL),
     ),
     figure(
       'startLoginRatio',
       'start → frame login.php request, app/floor',
       '×',
       pick((r) => r.app.loginRequestMs / r.floor.loginRequestMs),
-      {
-        text: '≤ 5×',
-        met: (s) => s.median <= 5,
-      },
+      medianAtMost(START_LOGIN_RATIO_GOAL),
     ),
     figure(
       'appLoadMs',
@@ -297,19 +313,26 @@ function signInFigures(rounds: Round[]): Figure[] {
   const success = (t: SignInTimes) => t.successToPortalMs;
   const write = (t: SignInTimes) => t.storeWriteMs;
   return [
-    figure('clickToCheckRatio', 'Login click → android.php request, app/floor', '×', ratio(click), {
-      text: CLICK_RATIO_GOAL.text,
-      met: (s) => s.median <= CLICK_RATIO_GOAL.max,
-    }),
-    figure('successToPortalRatio', '"Success" → login.php request, app/floor', '×', ratio(success), {
-      text: SUCCESS_RATIO_GOAL.text,
-      met: (s) => s.median <= SUCCESS_RATIO_GOAL.max,
-    }),
+    figure(
+      'clickToCheckRatio',
+      'Login click → android.php request, app/floor',
+      '×',
+      ratio(click),
+      medianAtMost(CLICK_RATIO_GOAL),
+    ),
+    figure(
+      'successToPortalRatio',
+      '"Success" → login.php request, app/floor',
+      '×',
+      ratio(success),
+      medianAtMost(SUCCESS_RATIO_GOAL),
+    ),
     figure(
       'successBeyondWriteRatio',
       '"Success" → login.php less the store write, app/floor',
       '×',
       ratio(beyondWrite),
+      medianAtMost(SUCCESS_BEYOND_WRITE_RATIO_GOAL),
     ),
     figure('clickToCheckMs', 'app: Login click → android.php request', 'ms', ms(click, 'signIn')),
     figure('floorClickToCheckMs', 'floor: Login click → android.php request', 'ms', ms(click, 'signInFloor')),
@@ -388,10 +411,14 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
     met: (s: Summary) => s.median <= HERMES_VS_STACK_GOAL.max,
   };
   return [
-    one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), {
-      text: '≤ 235 KB',
-      met: (s) => s.median <= 235,
-    }),
+    one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), medianAtMost(WEB_JS_GOAL)),
+    one(
+      'webEntryGzipKB',
+      'web JS before the first screen (entry chunk), gzip',
+      'KB',
+      kb(app.webEntryGzip),
+      medianAtMost(WEB_ENTRY_GOAL),
+    ),
     one('webRawKB', 'web JS, raw', 'KB', kb(app.webRaw)),
     one('androidGzipKB', 'Android Hermes bundle, gzip', 'KB', kb(app.androidGzip)),
     one('iosGzipKB', 'iOS Hermes bundle, gzip', 'KB', kb(app.iosGzip)),
@@ -420,6 +447,34 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
       hermesVsStack,
     ),
   ];
+}
+
+// What a first start downloads, from the browser's own responses (bench/browser.ts).
+function downloadFigures(files: DownloadedFile[]): Figure[] {
+  if (files.length === 0) return [];
+  const kb = (of: DownloadedFile[]) => [of.reduce((sum, f) => sum + f.gzip, 0) / KB];
+  const byKind = (kinds: string[]) => files.filter((f) => kinds.includes(f.kind));
+  return [
+    figure(
+      'firstStartKB',
+      'first start: every byte downloaded, gzip',
+      'KB',
+      kb(files),
+      medianAtMost(FIRST_START_GOAL),
+    ),
+    figure('firstStartDocumentKB', 'first start: HTML', 'KB', kb(byKind(['document']))),
+    figure('firstStartScriptKB', 'first start: scripts and the worker', 'KB', kb(byKind(['script']))),
+    figure(
+      'firstStartOtherKB',
+      'first start: fonts, images and the rest',
+      'KB',
+      kb(files.filter((f) => !['document', 'script'].includes(f.kind))),
+    ),
+  ];
+}
+
+function medianAtMost(goal: Goal): { text: string; met: (s: Summary) => boolean } {
+  return { text: goal.text, met: (s) => s.median <= goal.max };
 }
 
 function decimalsFor(unit: string): number {
