@@ -17,7 +17,7 @@ const WAIT_MS = 30_000;
 const INSTRUMENT = `(() => {
   if (window !== window.top) return;
   const b = (window.__bench = {
-    loads: [], clicks: [], opens: [], puts: [],
+    loads: [], clicks: [], opens: [], puts: [], longTasks: [],
     protectedReads: 0, keyReads: 0, otherIdbReads: 0, plainReads: 0, otherPlainReads: 0,
   });
   // A frame's load event is dispatched at the iframe element and never reaches window.
@@ -31,6 +31,12 @@ const INSTRUMENT = `(() => {
   document.addEventListener('click', (event) => {
     b.clicks.push({ t: event.timeStamp, text: String((event.target && event.target.textContent) || '').slice(0, 40) });
   }, true);
+  // Main-thread tasks over 50 ms, for the trace of one start.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push({ t: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   // When the app first put something on screen.
   new MutationObserver((records, observer) => {
     const root = document.getElementById('root');
@@ -71,6 +77,7 @@ const INSTRUMENT = `(() => {
 
 type Instrumented = {
   loads: { t: number; path: string | null }[];
+  longTasks: { t: number; ms: number }[];
   clicks: { t: number; text: string }[];
   opens: { t: number; name: string }[];
   puts: { t: number; store: string; key: string; done: number | null }[];
@@ -133,6 +140,9 @@ export type SignInTimes = {
   /** the protected-store write in between: its IndexedDB open → its transaction's complete */
   storeWriteMs: number;
 };
+
+/** One event of a traced start, on the top page's clock. */
+export type TraceEvent = { t: number; ms?: number; what: string };
 
 export type DownloadedFile = { path: string; kind: string; gzip: number; raw: number };
 
@@ -265,6 +275,43 @@ export class Browser {
   }
 
   /**
+   * One start with a remembered pair, as a timeline: each script's request and arrival,
+   * the main thread's long tasks, the first render, the store's open and read, the
+   * frame's login.php request and the portal's load. Where a start's time goes between
+   * the bundle and the first render, and between the store read and the frame.
+   */
+  traceStart(pagePath: string, profile: string): Promise<TraceEvent[]> {
+    return this.withContext(profile, async (page) => {
+      await page.goto(new URL(pagePath, this.baseUrl).href);
+      await waitForPortal(page);
+      const state = await instrumented(page);
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'iframe')
+          .map((e) => ({
+            name: new URL(e.name).pathname.split('/').pop() ?? '',
+            start: e.startTime,
+            end: (e as PerformanceResourceTiming).responseEnd,
+          })),
+      );
+      const events: TraceEvent[] = [
+        ...scripts.flatMap((r) => [
+          { t: r.start, what: `request ${r.name.replace(/-[0-9a-f]{32}/, '')}` },
+          { t: r.end, what: `arrived ${r.name.replace(/-[0-9a-f]{32}/, '')}` },
+        ]),
+        ...state.longTasks.map((task) => ({ t: task.t, ms: task.ms, what: 'long task' })),
+        ...state.opens.map((o) => ({ t: o.t, what: `indexedDB.open ${o.name}` })),
+        { t: state.firstRender ?? NaN, what: 'first render under #root' },
+        { t: state.protectedReadDone ?? NaN, what: 'protected entry read' },
+        { t: await loginRequestStart(page), what: 'frame: login.php request' },
+        { t: portalLoad(state), what: 'frame: portal page loaded' },
+      ];
+      return events.filter((e) => Number.isFinite(e.t)).sort((a, b) => a.t - b.t);
+    });
+  }
+
+  /**
    * Every byte a first start downloads (nothing remembered, an empty cache): each
    * response of the page and its workers up to the login form and a quiet network,
    * gzipped at the default level as a server sends it (the development portal sends
@@ -292,7 +339,14 @@ export class Browser {
       // What the form loads once idle (the portal's code) belongs to the first start too.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
-      return (await Promise.all(files)).filter((f): f is DownloadedFile => f !== undefined);
+      // A prefetched chunk shows twice (the prefetch, then the script served from it): once here.
+      const byPath = new Map<string, DownloadedFile>();
+      for (const file of await Promise.all(files)) {
+        if (file === undefined) continue;
+        const seen = byPath.get(file.path);
+        if (seen === undefined || file.raw > seen.raw) byPath.set(file.path, file);
+      }
+      return [...byPath.values()];
     });
   }
 

@@ -18,11 +18,21 @@ import {
   writeFloorPage,
   type DownloadedFile,
   type ProfiledFunction,
+  type TraceEvent,
   type SignInTimes,
   type StartTimes,
   type StoreReads,
 } from './browser';
-import { bundleFiles, bundleSizes, builds, exportAll, outDir, root, type BundleSizes } from './build';
+import {
+  bundleFiles,
+  bundleSizes,
+  builds,
+  exportAll,
+  largestFont,
+  outDir,
+  root,
+  type BundleSizes,
+} from './build';
 import { bytesPerSource, packageOf, rank, shortSource, sourceLocator, type Ranked } from './bundleAnalysis';
 import { writeSignInFloorPage } from './signInFloor';
 import { fmt, summarize, table, type Summary } from './stats';
@@ -66,6 +76,8 @@ const SUCCESS_BEYOND_WRITE_RATIO_GOAL = atMost(2.5, '×');
 const WEB_JS_GOAL = atMost(200, 'KB');
 const WEB_ENTRY_GOAL = atMost(185, 'KB');
 const FIRST_START_GOAL = atMost(230, 'KB');
+// The icon font cut to the app's glyphs (asset/iconGlyphs.ttf), not the 1.3 MB set.
+const FONT_GOAL = atMost(20, 'KB');
 // Each Hermes bundle against the UI-stack app's of the same run.
 const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
 
@@ -96,11 +108,13 @@ async function main(): Promise<void> {
     stack: bundleSizes(stack),
   };
   const analysis = analyse(app.distDir, stack.distDir);
+  const fontKB = largestFont(app) / KB;
 
   let timed: Round[] = [];
   let chromiumVersion = '';
   let startProfile: Ranked[] = [];
   let firstStart: DownloadedFile[] = [];
+  let trace: TraceEvent[] = [];
   if (!process.argv.includes('--sizes-only')) {
     const executable = findChromium();
     if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
@@ -110,14 +124,28 @@ async function main(): Promise<void> {
       version: chromiumVersion,
       profiled,
       firstStart,
+      trace,
     } = await runRounds(executable, app.distDir, rounds, log));
     startProfile = attributeProfile(profiled, app.distDir);
   }
   analysis.startProfile = startProfile;
 
-  const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes), ...downloadFigures(firstStart)];
+  const figures = [
+    ...timeFigures(timed.slice(1)),
+    ...sizeFigures(sizes),
+    figure(
+      'largestFontKB',
+      'largest font in the web and phone exports',
+      'KB',
+      [fontKB],
+      medianAtMost(FONT_GOAL),
+    ),
+    ...downloadFigures(firstStart),
+  ];
   const printed = figureTable(figures);
   console.log('\n' + printed + '\n');
+  const traced = traceTable(trace);
+  if (trace.length > 0) console.log(`One start with a remembered pair, traced:\n\n${traced}\n`);
 
   const result = {
     date: started.toISOString(),
@@ -130,6 +158,7 @@ async function main(): Promise<void> {
     sizes,
     analysis,
     firstStart,
+    trace,
     rawRounds: timed,
   };
   mkdirSync(outDir, { recursive: true });
@@ -140,7 +169,7 @@ async function main(): Promise<void> {
     return;
   }
   writeFileSync(path.join(__dirname, 'results.json'), json);
-  writeResultsNote(result, printed);
+  writeResultsNote(result, printed, traced);
   console.log('wrote bench/out/results.json, bench/results.json and bench/RESULTS.md');
 }
 
@@ -149,7 +178,13 @@ async function runRounds(
   distDir: string,
   rounds: number,
   log: (line: string) => void,
-): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[]; firstStart: DownloadedFile[] }> {
+): Promise<{
+  rounds: Round[];
+  version: string;
+  profiled: ProfiledFunction[];
+  firstStart: DownloadedFile[];
+  trace: TraceEvent[];
+}> {
   const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   const signInFloor = writeSignInFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   // The portal's log holds request lines only (never the password); it stays out of the output.
@@ -203,7 +238,8 @@ async function runRounds(
     }
     const profiled = await browser.profileStart('/', profile);
     const firstStart = await browser.firstStartBytes();
-    return { rounds: done, version: chromiumVersionOf(executable), profiled, firstStart };
+    const trace = await browser.traceStart('/', profile);
+    return { rounds: done, version: chromiumVersionOf(executable), profiled, firstStart, trace };
   } finally {
     await portal.close();
   }
@@ -473,6 +509,13 @@ function downloadFigures(files: DownloadedFile[]): Figure[] {
   ];
 }
 
+function traceTable(events: TraceEvent[]): string {
+  return table(
+    ['ms', 'event', 'lasting'],
+    events.map((e) => [fmt(e.t, 1), e.what, e.ms === undefined ? '' : `${fmt(e.ms, 1)} ms`]),
+  );
+}
+
 function medianAtMost(goal: Goal): { text: string; met: (s: Summary) => boolean } {
   return { text: goal.text, met: (s) => s.median <= goal.max };
 }
@@ -582,6 +625,7 @@ function writeResultsNote(
     analysis: Analysis;
   },
   printed: string,
+  traced: string,
 ): void {
   const file = path.join(__dirname, 'RESULTS.md');
   // The hand-written notes at the end survive a new run; the figures above them are replaced.
@@ -627,6 +671,10 @@ ${rankTable(result.analysis.appWebModules)}
 What our app carries beyond the UI-stack app, by package:
 
 ${rankTable(result.analysis.appOverStack)}
+
+## One start with a remembered pair, traced
+
+${traced}
 
 ## Where a start's CPU time goes (one start with a remembered pair, under V8's sampling profiler)
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
+import { addChunkPrefetch } from './chunkPrefetch';
 import { addEarlyRead } from './earlyReadFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
@@ -74,10 +75,11 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   }
 }
 
-/** What the served page adds to Expo's export: the early read of the saved pair and the portal's worker. */
+/** What the served page adds to Expo's export: the early read of the saved pair, the portal's worker and the chunk prefetch. */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
+  addChunkPrefetch(outputDir);
 }
 
 function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {

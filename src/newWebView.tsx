@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +7,7 @@ import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
 import { mainLandmark } from './mainLandmark';
 import { useScreenMessageBar } from './messageBar';
-import type { PageStack } from './navigation';
+import { usePageStack } from './pageStack';
 import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
@@ -21,7 +19,7 @@ import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';
  * button over it. `url` is loaded once; re-renders never reload the page.
  */
 export function NewWebView({ url }: { url: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<PageStack>>();
+  const pageStack = usePageStack();
   // The portal's messages go with the screen: after logout the login form's own show at once.
   const showMessageBar = useScreenMessageBar();
   // The web view's identity for the screen's life: every render reaches the same view.
@@ -37,9 +35,8 @@ export function NewWebView({ url }: { url: string }) {
     return decision === 'allow';
   };
 
-  // A fresh login page as the only page, with the ordinary push transition (the
-  // native stack animates a reset to a new top page as a push).
-  const logout = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  // A fresh login page as the only page, with the ordinary push transition.
+  const logout = () => pageStack.showLoginAlone();
 
   return (
     <View style={styles.screen} {...mainLandmark}>
