@@ -51,7 +51,7 @@ export function pageScript(script: PageScript): string {
     bundle: true,
     write: false,
     format: 'esm',
-    // As the frame watch has always been given to the phones' web views: an Android
+    // As the frame filter has always been given to the phones' web views: an Android
     // WebView that its user has not updated for years still runs it.
     target: 'es2017',
     platform: 'browser',

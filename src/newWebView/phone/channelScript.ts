@@ -25,7 +25,7 @@ export function channelScript(platform: 'android' | 'ios'): string {
   return `(${TOASTER_SCRIPT})(window);\n(${FRAME_FILTER_SCRIPT})(window, ${JSON.stringify(rule)});\ntrue;\n`;
 }
 
-/** The frame's address when a channel message is the frame watch's report, else undefined. */
+/** The frame's address when a channel message is the frame filter's report, else undefined. */
 export function frameReportAddress(text: string): string | undefined {
   return text.startsWith(FRAME_REPORT_PREFIX) ? text.slice(FRAME_REPORT_PREFIX.length) : undefined;
 }
