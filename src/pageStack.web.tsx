@@ -19,9 +19,16 @@ const PageContext = createContext<PageStackHandle | null>(null);
 
 export function PageStackRoot({ pages }: { pages: Pages }) {
   const [page, setPage] = useState<Page>({ key: 0, name: 'Root' });
+  // Pages are drawn from the stack's second render on, as React Navigation's container
+  // drew them on the web. The page mounts once the saved pair is loaded
+  // (src/main/startApp.ts), so by then the start-up check has answered: a returning start
+  // draws the portal straight away, not a login form that it would replace at once.
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     // The title the system shows, whatever page stands; pages never set their own.
     document.title = 'Vostrel';
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+    setDrawn(true);
   }, []);
   const handle: PageStackHandle = {
     pageName: page.name,
@@ -32,7 +39,7 @@ export function PageStackRoot({ pages }: { pages: Pages }) {
     <PageContext.Provider value={handle}>
       {/* A new key is a new page: nothing of the one it replaced stays mounted. */}
       <View key={page.key} style={styles.page}>
-        {content(page, pages)}
+        {drawn && content(page, pages)}
       </View>
     </PageContext.Provider>
   );
