@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
-import { theWebView, webViews } from '../testing/webViewRecorder';
+import { theWebView, webViews, type RecordedWebView } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
 import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
@@ -121,16 +121,69 @@ describe('web view configuration', () => {
   });
 });
 
-it('writes no error line for a failed load and leaves the error page to the platform', async () => {
-  const { view } = await portalShown();
-  view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
-  // The load's own lines only (pageLines.test.tsx): nothing of the error itself.
-  expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
-    `allowing navigation to ${requestText('https://nowhere.example/', true)}`,
-    'Page started loading: https://nowhere.example/',
-    'Page finished loading: https://nowhere.example/',
-  ]);
-  expect(screen.queryByText('Error loading page')).toBeNull();
+describe('a failed load', () => {
+  // Android's own error page prints the failed address, password and all.
+  const FAILED_PORTAL = PORTAL;
+  const NOWHERE = 'https://nowhere.example/login.php?u=ann%40example.org&p=s%26cret&m=true';
+  const NOWHERE_LOGGED = 'https://nowhere.example/login.php?u=ann%40example.org&p=&m=true';
+
+  it.each<[string, (view: RecordedWebView) => void, string[]]>([
+    [
+      'the first load',
+      (view) => view.failSource('net::ERR_INTERNET_DISCONNECTED'),
+      // Never judged: neither phone offers the portal address to the filter.
+      [],
+    ],
+    [
+      'a later main-frame load',
+      (view) => {
+        view.loadSource();
+        linesFrom = consoleLines().length;
+        view.failLoad(NOWHERE, 'net::ERR_NAME_NOT_RESOLVED');
+      },
+      [`allowing navigation to ${requestText(NOWHERE_LOGGED, true)}`],
+    ],
+  ])('%s shows our page, with no address, and only its page lines', async (_, fail, judged) => {
+    await showPortal();
+    const view = theWebView();
+    fail(view);
+    expect(screen.getByRole('heading', { name: 'The portal could not be reached' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    // Nothing on the screen names the address: not the password, not the host.
+    const shown = JSON.stringify(screen.toJSON());
+    for (const part of ['s%26cret', 's&cret', 'login.php', 'nowhere', 'localhost', 'ERR_']) {
+      expect(shown).not.toContain(part);
+    }
+    // The web view under it is out of reach of screen readers.
+    expect(view.props.importantForAccessibility).toBe('no-hide-descendants');
+    const failed = judged.length === 0 ? PORTAL_LOGGED : NOWHERE_LOGGED;
+    expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
+      ...judged,
+      `Page started loading: ${failed}`,
+      `Page finished loading: ${failed}`,
+    ]);
+  });
+
+  it('Try again opens the portal address once more in a new web view', async () => {
+    await showPortal();
+    theWebView().failSource('net::ERR_INTERNET_DISCONNECTED');
+    linesFrom = consoleLines().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViews()).toHaveLength(2);
+    const [first, again] = webViews() as [RecordedWebView, RecordedWebView];
+    expect(first.mounted).toBe(false);
+    expect(again.props.newSource).toEqual({ uri: FAILED_PORTAL });
+    again.loadSource();
+    expect(again.loaded).toEqual([FAILED_PORTAL]);
+    expect(screen.queryByText('The portal could not be reached')).toBeNull();
+    expect(again.props.importantForAccessibility).toBeUndefined();
+    // Let through unjudged, as the first load was.
+    expect(pageLines()).toEqual([
+      `Page started loading: ${PORTAL_LOGGED}`,
+      `Page finished loading: ${PORTAL_LOGGED}`,
+    ]);
+    expect(navigationLines()).toEqual([]);
+  });
 });
 
 describe('navigation filter', () => {

@@ -211,6 +211,26 @@ export function iosWebView(): RecordedWebView {
     send('onLoadingFinish', { ...baseEvent(), navigationType: type });
   };
 
+  // The question, the load start, the first progress, then
+  // didFailProvisionalNavigation → onLoadingError: the error event only, on the base
+  // event (the view's address is the shown page's again: "" before the first page).
+  const failedLoad = (address: string, navigationType: NavigationType, description: string) => {
+    if (decidePolicyForNavigationAction(address, true, navigationType) !== 'allowed') return;
+    url = address;
+    loading = true;
+    estimatedProgress(10);
+    url = committedUrl;
+    loading = false;
+    send('onLoadingError', {
+      ...baseEvent(),
+      didFailProvisionalNavigation: true,
+      domain: 'NSURLErrorDomain',
+      code: CANNOT_FIND_HOST,
+      description,
+    });
+    estimatedProgress(100);
+  };
+
   return Object.assign(record, {
     loadSource(options: Loading = {}) {
       act(() => {
@@ -268,26 +288,12 @@ export function iosWebView(): RecordedWebView {
         pageLoad(address, true, 'click', {});
       });
     },
-    // The question, the load start, the first progress, then
-    // didFailProvisionalNavigation → onLoadingError: the error event only, on the base event (the
-    // view's address is the shown page's again).
     failLoad(address: string, description: string) {
-      act(() => {
-        if (decidePolicyForNavigationAction(address, true, 'click') !== 'allowed') return;
-        url = address;
-        loading = true;
-        estimatedProgress(10);
-        url = committedUrl;
-        loading = false;
-        send('onLoadingError', {
-          ...baseEvent(),
-          didFailProvisionalNavigation: true,
-          domain: 'NSURLErrorDomain',
-          code: CANNOT_FIND_HOST,
-          description,
-        });
-        estimatedProgress(100);
-      });
+      act(() => failedLoad(address, 'click', description));
+    },
+    // The first load is asked about like any other (navigation type "other").
+    failSource(description: string) {
+      act(() => failedLoad(sourceUrl(props()), 'other', description));
     },
   });
 }

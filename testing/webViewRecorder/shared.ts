@@ -76,6 +76,8 @@ export type RecordedWebView = {
   openWindow(url: string): void;
   /** A main-frame navigation (a link) to an address that fails before it shows anything. */
   failLoad(url: string, description: string): void;
+  /** The first load of `newSource` failing before it shows anything (no connection). */
+  failSource(description: string): void;
 };
 
 type Base = Omit<
@@ -90,6 +92,7 @@ type Base = Omit<
   | 'message'
   | 'openWindow'
   | 'failLoad'
+  | 'failSource'
 >;
 
 export function baseRecord(platform: 'android' | 'ios'): Base {
