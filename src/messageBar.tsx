@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,13 +73,24 @@ export function useMessageBar(): ShowMessageBar {
 
 /**
  * Like useMessageBar, for messages that belong to the calling screen: those
- * still shown or waiting when the screen goes are dropped with it.
+ * still shown or waiting when the screen goes are dropped with it, and later
+ * ones are never shown.
  */
 export function useScreenMessageBar(): ShowMessageBar {
   const queue = useQueue();
   const [owner] = useState(() => Symbol('screen'));
-  useEffect(() => () => queue.drop(owner), [queue, owner]);
-  return (text) => queue.push(text, owner);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      queue.drop(owner);
+    };
+  }, [queue, owner]);
+  // A message from a screen that has gone (a handler something kept) shows nothing.
+  return (text) => {
+    if (!gone.current) queue.push(text, owner);
+  };
 }
 
 /** The height that the shown message bar covers at the bottom, so a floating button can clear it. */

@@ -430,6 +430,17 @@ describe('message bars the portal posts', () => {
     expect(text.props.children).toBe(long);
   });
 
+  it('show nothing for a message that comes after the portal screen has gone', async () => {
+    renderApp(<NewWebView url={PORTAL} />);
+    const view = theWebView();
+    view.loadSource();
+    fireEvent.press(await logoutButton());
+    expect(screen.getByText(LOGIN_STUB_TEXT)).toBeTruthy();
+    // Whatever kept the channel's handler: iOS's library still reaches it here.
+    act(() => view.message('after logout', 'http://localhost:8787/portal/'));
+    expect(screen.queryByText('after logout')).toBeNull();
+  });
+
   it('never keep the logout button out of reach, and go with the portal so the login screen speaks at once', async () => {
     jest.useFakeTimers();
     try {

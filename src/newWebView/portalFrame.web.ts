@@ -291,6 +291,8 @@ function install(context: PortalContext, win: PortalWindow, doc: Document, role:
   const sender = doc.URL.startsWith('about:') || doc.URL.startsWith('blob:') ? win.origin : undefined;
   win.Toaster = {
     postMessage(text: unknown) {
+      // A reference kept past the portal screen: that screen has gone, and so has its channel.
+      if (!portals.has(context)) return;
       handlers().onMessage(String(text), sender ?? win.location.href);
     },
   };
