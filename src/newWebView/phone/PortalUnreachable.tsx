@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PORTAL_BACKGROUND } from '../colours';
+import { PORTAL_BACKGROUND } from '../../colours';
 
 /** What the web's portal worker shows for the same failure, in the same words. */
 export const UNREACHABLE_TITLE = 'The portal could not be reached';
