@@ -12,6 +12,7 @@ import path from 'node:path';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addEarlyRead } from './earlyReadFile';
+import { addOwnTab } from './ownTabFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
@@ -26,6 +27,10 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/exportEnvironment.ts',
+  // What finishWebPage writes into the page.
+  'scripts/earlyReadFile.ts',
+  'scripts/portalWorkerFile.ts',
+  'scripts/ownTabFile.ts',
   'scripts/portalWorkerFile.ts',
   'scripts/earlyReadFile.ts',
   'package-lock.json',
@@ -74,10 +79,15 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   }
 }
 
-/** What the served page adds to Expo's export: the early read of the saved pair and the portal's worker. */
+/**
+ * What the served page adds to Expo's export: the refusal of foreign frames (first
+ * in the head, so it runs before everything), the early read of the saved pair and
+ * the portal's worker.
+ */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
+  addOwnTab(outputDir);
 }
 
 function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {
