@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { barLines } from './messageBar/barLines';
+import { barText } from './messageBar/barText';
 import { createMessageQueue } from './messageBar/queue';
 
 type ShowMessageBar = (text: string) => void;
@@ -34,6 +35,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   // Whatever a page posts, the bar keeps to a third of the window, so the screen
   // above it (and the logout button) stays usable.
   const maxHeight = Math.round(window.height / 3);
+  // A page may post megabytes: only the start is laid out and read out.
+  const shownText = useMemo(() => barText(current?.text ?? ''), [current]);
 
   return (
     <MessageBarContext.Provider value={queue}>
@@ -51,15 +54,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           duration={Snackbar.DURATION_SHORT}
           wrapperStyle={styles.barWrapper}
         >
-          {/* Cut on the screen, whole for screen readers. */}
+          {/* At most barText's share of it, for the screen and screen readers alike;
+              cut to the bar's lines on the screen. */}
           <Text
             variant="bodyMedium"
             numberOfLines={barLines(maxHeight)}
             ellipsizeMode="tail"
-            accessibilityLabel={current?.text ?? ''}
+            accessibilityLabel={shownText}
             style={{ color: colors.inverseOnSurface }}
           >
-            {current?.text ?? ''}
+            {shownText}
           </Text>
         </Snackbar>
       </View>

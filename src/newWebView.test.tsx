@@ -419,15 +419,16 @@ function requestText(address: string, isMainFrame: boolean): string {
 }
 
 describe('message bars the portal posts', () => {
-  it('cut a long text on the screen within a third of the window and keep all of it for screen readers', async () => {
+  it('cut a long text on the screen within a third of the window, and show and announce its first 1,000 characters', async () => {
     const { view } = await portalShown();
     const long = 'word '.repeat(2_000);
     act(() => view.message(long, 'http://localhost:8787/portal/'));
-    const text = screen.getByLabelText(long);
+    const shown = `${long.slice(0, 1_000)}…`;
+    const text = screen.getByLabelText(shown);
     expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
     expect(text.props.numberOfLines * 20).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
     expect(text.props.ellipsizeMode).toBe('tail');
-    expect(text.props.children).toBe(long);
+    expect(text.props.children).toBe(shown);
   });
 
   it('show nothing for a message that comes after the portal screen has gone', async () => {
