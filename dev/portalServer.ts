@@ -215,7 +215,10 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
 
 // What the portal contract asks of the app's pages: no page of another origin frames
 // them (and lays its own content over the signed-in portal).
-const APP_PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' };
+const APP_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 
 // What the portal contract asks of both answers to an address with the pair in it
 // (android.php and login.php): no cache keeps them, no Referer carries them on.
