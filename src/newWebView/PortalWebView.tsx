@@ -58,6 +58,11 @@ function PortalAttempt({ source, onCreated, onTryAgain, ...props }: AttemptProps
   // While our page covers a failed load, the platform's error page under it stays
   // out of reach of screen readers too.
   const [failed, setFailed] = useState(false);
+  // A failed load ends in the library's error view, which is our page.
+  const [onError] = useState(() => () => {
+    handlers.onError();
+    setFailed(true);
+  });
 
   const setRef = (instance: WebView<object> | null) => {
     handlers.attach(instance);
@@ -98,11 +103,7 @@ function PortalAttempt({ source, onCreated, onTryAgain, ...props }: AttemptProps
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onOpenWindow={handlers.onOpenWindow}
-      // A failed load ends in the library's error view, which is our page.
-      onError={() => {
-        handlers.onError();
-        setFailed(true);
-      }}
+      onError={onError}
       renderError={() => <PortalUnreachable onTryAgain={onTryAgain} />}
       // On the native view alone: the library's container holds our page too.
       nativeConfig={failed ? HIDDEN_FROM_SCREEN_READERS : undefined}
