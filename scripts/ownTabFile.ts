@@ -4,19 +4,19 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { OWN_TAB_TEXT, refuseForeignFrame } from '../src/main/ownTab';
+import { OWN_TAB_TEXT } from '../src/main/ownTab';
+import { AT_EXPORT, pageScript } from './pageScripts';
 
-const MARK = 'refuseForeignFrame';
-
+/** The inline script; nothing it throws may stop the page. */
 export function ownTabScript(): string {
-  // tsx keeps function names with a helper of its own; the page has none.
-  return `<script>(function(){var __name=function(f){return f};try{(${refuseForeignFrame.toString()})(window,${JSON.stringify(OWN_TAB_TEXT)})}catch(e){}})()</script>`;
+  return `<script>try{(${pageScript(AT_EXPORT.ownTab)})(window,${JSON.stringify(OWN_TAB_TEXT)})}catch(e){}</script>`;
 }
 
 export function addOwnTab(distDir: string): void {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (html.includes(MARK)) return;
+  const script = ownTabScript();
+  if (html.includes(script)) return;
   if (!html.includes('<head>')) throw new Error(`${file} has no <head> to add the frame refusal to`);
-  writeFileSync(file, html.replace('<head>', `<head>\n    ${ownTabScript()}`));
+  writeFileSync(file, html.replace('<head>', `<head>\n    ${script}`));
 }

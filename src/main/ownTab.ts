@@ -2,8 +2,8 @@
 // origin could lay its own content over the signed-in portal (clickjacking). The
 // servers say the same with frame-ancestors and X-Frame-Options (README, the
 // portal contract); this holds where a server does not. The exported page runs it
-// first thing in its head (scripts/ownTabFile.ts), and the bundle again as it starts.
-// Self-contained: the export writes the function into the page as it is.
+// first thing in its head (scripts/ownTabFile.ts, by the page-script build of
+// scripts/pageScripts.ts), and the bundle again as it starts.
 
 /** The one line a refused page shows. */
 export const OWN_TAB_TEXT = 'Vostrel works in a tab of its own: open it there.';
