@@ -39,9 +39,6 @@ export async function runPortalCheck(
     return 2;
   }
   const hide = accountHider(read.account);
-  // The check runs the app's own sign-in code, which writes its usual log lines (the user
-  // name among them): they are the app's, not this report's.
-  setLogSinks({ console: () => undefined, developer: () => undefined });
   try {
     const rows = await checkPortal(base, read.account, options);
     const lines = json ? jsonReport(base, rows) : textReport(base, rows);
@@ -52,13 +49,14 @@ export async function runPortalCheck(
       `${hide(`The check stopped: ${error instanceof Error ? error.message : String(error)}`)}\n`,
     );
     return 2;
-  } finally {
-    setLogSinks();
   }
 }
 
 if (require.main === module) {
   const io: Io = { input: process.stdin, stdout: process.stdout, stderr: process.stderr };
+  // The check runs the app's own sign-in code, which writes its usual log lines (the user
+  // name among them): they are the app's, not this report's.
+  setLogSinks({ console: () => undefined, developer: () => undefined });
   void runPortalCheck(process.argv.slice(2), process.env, io).then((status) => {
     process.exitCode = status;
     // Kept-alive connections and a paused terminal must not hold the process open.

@@ -58,7 +58,7 @@ export async function checkPortal(
   const pair = { ...account, https: base.startsWith('https:') };
   return [
     row(1, address),
-    row(2, checkFindings(right, wrong)),
+    row(2, checkFindings(right, wrong, account.password)),
     row(3, checkHeaderFindings(right, wrong)),
     row(4, signInFindings(signedIn, pair)),
     row(5, webBuildFindings(signedIn, new URL(base).origin)),
@@ -93,12 +93,12 @@ function baseAddressFindings(base: string): Finding[] {
   return [];
 }
 
-function checkFindings(right: CheckAnswer, wrong: CheckAnswer): Finding[] {
+function checkFindings(right: CheckAnswer, wrong: CheckAnswer, password: string): Finding[] {
   const findings: Finding[] = [];
   if (!right.accepted) {
     findings.push({
       mark: '✗',
-      text: `android.php answered the test account with ${answerText(right)}: answer a valid pair with status 200 and the body exactly "Success"`,
+      text: `android.php answered the test account with ${answerText(right, password)}: answer a valid pair with status 200 and the body exactly "Success"`,
     });
   }
   if (wrong.accepted) {
@@ -111,21 +111,31 @@ function checkFindings(right: CheckAnswer, wrong: CheckAnswer): Finding[] {
 }
 
 function checkHeaderFindings(right: CheckAnswer, wrong: CheckAnswer): Finding[] {
-  const missing = [
-    ['right pair', right],
-    ['wrong pair', wrong],
-  ].flatMap(([name, answer]) => {
-    const { response } = answer as CheckAnswer;
-    if (response === undefined) return [`no answer for the ${name as string}`];
-    return pairHeaderGaps(response.headers).map((gap) => `the ${name as string}'s answer lacks ${gap}`);
-  });
-  if (missing.length === 0) return [];
+  const lacks = (answer: CheckAnswer) =>
+    answer.response === undefined ? 'gave no answer' : gapsText(pairHeaderGaps(answer.response.headers));
+  const [forRight, forWrong] = [lacks(right), lacks(wrong)];
+  if (forRight === '' && forWrong === '') return [];
+  const gaps =
+    forRight === forWrong
+      ? right.response === undefined
+        ? 'android.php gave no answer'
+        : `both answers ${forRight.replace(/^lacks/, 'lack')}`
+      : [
+          forRight === '' ? '' : `the right pair's answer ${forRight}`,
+          forWrong === '' ? '' : `the wrong pair's answer ${forWrong}`,
+        ]
+          .filter((text) => text !== '')
+          .join(', ');
   return [
     {
       mark: '✗',
-      text: `${missing.join(', ')}: send Cache-Control: no-store and Referrer-Policy: no-referrer on every answer of android.php (its address holds the password)`,
+      text: `${gaps}: send Cache-Control: no-store and Referrer-Policy: no-referrer on every answer of android.php (its address holds the password)`,
     },
   ];
+}
+
+function gapsText(gaps: string[]): string {
+  return gaps.length === 0 ? '' : `lacks ${gaps.join(' and ')}`;
 }
 
 /** What an answer to an address with the pair in it lacks of the contract's two headers. */
@@ -161,7 +171,7 @@ function signInFindings(signedIn: SignIn, pair: Account & { https: boolean }): F
   if (gaps.length > 0) {
     findings.push({
       mark: '✗',
-      text: `login.php's answer lacks ${gaps.join(' and ')}: send both on every answer of login.php (its address holds the pair)`,
+      text: `login.php's answer ${gapsText(gaps)}: send both on every answer of login.php (its address holds the pair)`,
     });
   }
   for (const hop of signedIn.hops.slice(1)) {
@@ -300,18 +310,23 @@ function timeFindings(right: CheckAnswer, wrong: CheckAnswer, signedIn: SignIn, 
   return findings;
 }
 
-function answerText(answer: CheckAnswer): string {
+function answerText(answer: CheckAnswer, password: string): string {
   if (answer.response === undefined) return answer.failure ?? 'no answer';
-  return `${answer.response.status} ${bodySnippet(answer.response.body)}`;
+  return `${answer.response.status} ${bodySnippet(answer.response.body, password)}`;
 }
 
 const SNIPPET_CHARS = 60;
 
-/** A body as a short quoted text; the report hides the password from it (and every other line). */
-function bodySnippet(body: unknown): string {
-  const text = typeof body === 'string' ? body : `(JSON) ${JSON.stringify(body)}`;
+/**
+ * A body as a short quoted text, the password taken out by the app's own redaction of
+ * echoed bodies before it is cut and quoted (quoting would escape it into a form the
+ * redaction no longer finds).
+ */
+function bodySnippet(body: unknown, password: string): string {
+  const text = bodyLogLine(body, password, encodeQueryValue(password));
   const cut = text.length > SNIPPET_CHARS ? `${text.slice(0, SNIPPET_CHARS)}…` : text;
-  return cut === '' ? 'an empty body' : JSON.stringify(cut);
+  if (cut === '') return 'an empty body';
+  return typeof body === 'string' ? JSON.stringify(cut) : `JSON ${cut}`;
 }
 
 // Every form the app's own redaction knows, and those a browser's encoder writes.
