@@ -168,7 +168,7 @@ function failureText(code: string | undefined, message: string, waitMs: number):
     case 'ERR_BAD_RESPONSE':
       return 'a body that does not decode (JSON that does not parse, or a malformed Content-Type)';
     default:
-      if (/certificate|CERT|SSL|TLS/i.test(`${code ?? ''}`))
+      if (/certificate|CERT|SSL|TLS|VERIFY/i.test(`${code ?? ''}`))
         return `its TLS certificate was refused (${code})`;
       // Our own message, which names no address.
       if (/^Redirect loop/.test(message)) return 'a redirect loop';

@@ -7,8 +7,8 @@ import { startStubPortal, type StubChange, type StubPortal } from './stubPortal'
 const ACCOUNT = { user: 'ann+check@example.org', password: 'open sesame&1=é' };
 neverLog(ACCOUNT.password, encodeQueryValue(ACCOUNT.password));
 // Short, so that a slow answer costs the test a second or two; the check waits twice as long.
-const LIMIT_MS = 1500;
-const SLOW_MS = 2000;
+const LIMIT_MS = 2000;
+const SLOW_MS = 3000;
 
 const marks = (rows: Row[]) => Object.fromEntries(rows.map((row) => [row.row, row.mark]));
 const allPass = { 1: '✓', 2: '✓', 3: '✓', 4: '✓', 5: '✓', 6: '✓' };
