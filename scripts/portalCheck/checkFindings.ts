@@ -1,10 +1,9 @@
 // Rows 2 and 3 of the portal check: the credential check's answers, as the app judges
 // them, and the two headers every answer to an address with the pair in it must carry.
-import { bodyLogLine } from '../../src/log';
-import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import type { CheckAnswer } from './answers';
 import type { Finding } from './check';
 import { hasNoStore, referrerPolicy } from './headerRules';
+import { hidePassword } from './hidePassword';
 
 export function checkFindings(right: CheckAnswer, wrong: CheckAnswer, password: string): Finding[] {
   const findings: Finding[] = [];
@@ -74,7 +73,7 @@ const SNIPPET_CHARS = 60;
  * redaction no longer finds).
  */
 function bodySnippet(body: unknown, password: string): string {
-  const text = bodyLogLine(body, password, encodeQueryValue(password));
+  const text = hidePassword(body, password);
   const cut = text.length > SNIPPET_CHARS ? `${text.slice(0, SNIPPET_CHARS)}…` : text;
   if (cut === '') return 'an empty body';
   return typeof body === 'string' ? JSON.stringify(cut) : `JSON ${cut}`;

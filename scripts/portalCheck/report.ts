@@ -1,9 +1,9 @@
 // What the portal check prints: one row per point, as text for a person or as JSON for a
 // CI job. Every line goes through the account's hiding first, whatever it holds: the
 // rows quote what the server answered, and a server may echo the request.
-import { bodyLogLine } from '../../src/log';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import type { Account, Row } from './check';
+import { hidePassword } from './hidePassword';
 
 const RESULTS = { '✓': 'pass', '✗': 'fail', '!': 'warn' } as const;
 
@@ -46,10 +46,11 @@ export function accountHider(account: Account): (line: string) => string {
   const userForms = [...new Set([account.user, encodeQueryValue(account.user)])].filter(
     (form) => form !== '',
   );
-  const hidePassword = (line: string) =>
-    bodyLogLine(line, account.password, encodeQueryValue(account.password));
+  const withoutPassword = (line: string) => hidePassword(line, account.password);
   // The password first, so that a password holding the user name goes whole; and once more
   // after, in case the user name's mark made one.
   return (line) =>
-    hidePassword(userForms.reduce((hidden, form) => hidden.split(form).join('[user]'), hidePassword(line)));
+    withoutPassword(
+      userForms.reduce((hidden, form) => hidden.split(form).join('[user]'), withoutPassword(line)),
+    );
 }

@@ -1,6 +1,5 @@
 // Rows 4 and 5 of the portal check: login.php's sign-in as a web view sees it, and what
 // the web build needs of the page it leads to.
-import { bodyLogLine, PASSWORD_MARK } from '../../src/log';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import { isRedirect, type Hop, type SignIn } from './answers';
 import type { Account, Finding } from './check';
@@ -11,6 +10,7 @@ import {
   sameOriginFramingRefusal,
   touchesServiceWorkers,
 } from './headerRules';
+import { hidePassword, PASSWORD_MARK } from './hidePassword';
 
 export function signInFindings(signedIn: SignIn, pair: Account & { https: boolean }): Finding[] {
   const [first] = signedIn.hops;
@@ -155,7 +155,7 @@ export function webBuildFindings(signedIn: SignIn, origin: string): Finding[] {
 
 // Every form the app's own redaction knows, and those a browser's encoder writes.
 function holdsPassword(address: string, password: string): boolean {
-  const hidden = bodyLogLine(address, password, encodeQueryValue(password));
+  const hidden = hidePassword(address, password);
   return holdsText(address, password) || (hidden.includes(PASSWORD_MARK) && !address.includes(PASSWORD_MARK));
 }
 
