@@ -4,6 +4,7 @@
 import { AxiosHeaders, isAxiosError } from 'axios';
 
 import { portalAddress, ServiceApi } from '../../src/service';
+import { sameOriginScripts } from './headerRules';
 
 export type CheckAnswer = {
   /** What the app's check makes of the answer. */
@@ -60,13 +61,7 @@ const MAX_PAGE_SCRIPTS = 20;
 // What a browser asks for when it loads a document in a frame.
 const DOCUMENT_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 
-export async function signIn(
-  base: string,
-  user: string,
-  password: string,
-  waitMs: number,
-  scriptsOf: (html: string, address: string) => string[],
-): Promise<SignIn> {
+export async function signIn(base: string, user: string, password: string, waitMs: number): Promise<SignIn> {
   const cookies = new CookieJar();
   const hops: Hop[] = [];
   let address = portalAddress(user, password, base);
@@ -77,7 +72,7 @@ export async function signIn(
     const location = fetched.headers.get('location');
     if (!isRedirect(fetched.status) || location === null) {
       const html = new TextDecoder().decode(fetched.body);
-      return { hops, pageScripts: await loadScripts(scriptsOf(html, address), cookies, waitMs) };
+      return { hops, pageScripts: await loadScripts(sameOriginScripts(html, address), cookies, waitMs) };
     }
     try {
       address = new URL(location, address).href;

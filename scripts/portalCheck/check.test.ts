@@ -250,3 +250,10 @@ it('marks every request row ✗ for a portal that cannot be reached', async () =
   expect(marks(rows)).toEqual({ 1: '✓', 2: '✗', 3: '✗', 4: '✗', 5: '✗', 6: '✗' });
   expect(rows[1].change).toContain('the connection was refused');
 });
+
+it('warns of plain http to another machine, and names a host that is not found', async () => {
+  // .invalid never resolves (RFC 6761): the lookup fails at once, without a network.
+  const rows = await checkPortal('http://portal.invalid/', ACCOUNT, { limitMs: LIMIT_MS });
+  expect(rows[0]).toMatchObject({ row: 1, mark: '!', change: expect.stringContaining('https') });
+  expect(rows[1].change).toContain('its host name was not found');
+});

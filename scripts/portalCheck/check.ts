@@ -5,7 +5,7 @@ import { checkBaseAddress } from '../../src/config';
 import { RECEIVE_TIMEOUT_MS } from '../../src/service/http/httpClient';
 import { checkAnswer, seconds, signIn, type CheckAnswer, type SignIn } from './answers';
 import { checkFindings, checkHeaderFindings } from './checkFindings';
-import { isThisMachine, sameOriginScripts } from './headerRules';
+import { isThisMachine } from './headerRules';
 import { signInFindings, webBuildFindings } from './signInFindings';
 
 export type Mark = '✓' | '✗' | '!';
@@ -45,7 +45,7 @@ export async function checkPortal(
     checkAnswer(base, account.user, account.password, waitMs),
     checkAnswer(base, account.user, wrongPassword, waitMs),
   ]);
-  const signedIn = await signIn(base, account.user, account.password, waitMs, sameOriginScripts);
+  const signedIn = await signIn(base, account.user, account.password, waitMs);
   const pair = { ...account, https: base.startsWith('https:') };
   return [
     row(1, address),
