@@ -56,7 +56,7 @@ export type SignIn = {
   pageScripts: string[];
 };
 
-export const MAX_SIGN_IN_REDIRECTS = 10;
+const MAX_SIGN_IN_REDIRECTS = 10;
 const MAX_PAGE_SCRIPTS = 20;
 // What a browser asks for when it loads a document in a frame.
 const DOCUMENT_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
