@@ -3,7 +3,7 @@
 // one is, 2 when the check could not run (no address, no account).
 import { setLogSinks } from '../src/log';
 import { readAccount, type Terminal } from './portalCheck/account';
-import { checkPortal, type CheckOptions } from './portalCheck/check';
+import { checkPortal } from './portalCheck/check';
 import { accountHider, failed, jsonReport, textReport } from './portalCheck/report';
 
 export type Io = { input: Terminal['input']; stdout: NodeJS.WritableStream; stderr: NodeJS.WritableStream };
@@ -15,7 +15,6 @@ export async function runPortalCheck(
   args: string[],
   env: Record<string, string | undefined>,
   io: Io,
-  options: CheckOptions = {},
 ): Promise<number> {
   const json = args.includes('--json');
   const rest = args.filter((arg) => arg !== '--json');
@@ -40,7 +39,7 @@ export async function runPortalCheck(
   }
   const hide = accountHider(read.account);
   try {
-    const rows = await checkPortal(base, read.account, options);
+    const rows = await checkPortal(base, read.account);
     const lines = json ? jsonReport(base, rows) : textReport(base, rows);
     io.stdout.write(lines.map((line) => `${hide(line)}\n`).join(''));
     return failed(rows) ? 1 : 0;
