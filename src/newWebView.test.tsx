@@ -123,7 +123,6 @@ describe('web view configuration', () => {
 
 describe('a failed load', () => {
   // Android's own error page prints the failed address, password and all.
-  const FAILED_PORTAL = PORTAL;
   const NOWHERE = 'https://nowhere.example/login.php?u=ann%40example.org&p=s%26cret&m=true';
   const NOWHERE_LOGGED = 'https://nowhere.example/login.php?u=ann%40example.org&p=&m=true';
 
@@ -172,9 +171,9 @@ describe('a failed load', () => {
     expect(webViews()).toHaveLength(2);
     const [first, again] = webViews() as [RecordedWebView, RecordedWebView];
     expect(first.mounted).toBe(false);
-    expect(again.props.newSource).toEqual({ uri: FAILED_PORTAL });
+    expect(again.props.newSource).toEqual({ uri: PORTAL });
     again.loadSource();
-    expect(again.loaded).toEqual([FAILED_PORTAL]);
+    expect(again.loaded).toEqual([PORTAL]);
     expect(screen.queryByText('The portal could not be reached')).toBeNull();
     expect(again.props.importantForAccessibility).toBeUndefined();
     // Let through unjudged, as the first load was.
