@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { channelScript } from '../../src/newWebView/channelScript';
+import { channelScript } from '../../src/newWebView/phone/channelScript';
 import { BLOCKED_PREFIX } from '../../src/newWebView/filter';
 import { RECORDED_ORIGIN, type Recording, type RecordedScenario } from './recording';
 
@@ -19,7 +19,7 @@ const HERE = __dirname;
 const OUTPUT = path.join(HERE, 'recorded.json');
 const LIBRARY_SOURCE = path.join(HERE, '../../node_modules/react-native-webview/apple/RNCWebViewImpl.m');
 
-// The screen tests' addresses (src/newWebView/pageLines.test.tsx), on this server.
+// The screen tests' addresses (src/newWebView/phone/pageLines.test.tsx), on this server.
 const PORTAL = '/login.php?u=ann%40example.org&p=s%26cret&m=true';
 const HOME = '/portal/';
 const OTHER = '/portal/other.html';

@@ -8,7 +8,7 @@ import { resetWebViewRecorder, theWebView, type RecordedWebView } from '../webVi
 import { recorded, recordedScenario, replay } from './replay';
 
 // The recorder's other iOS navigations, as WebKit reported them (the rows of
-// src/newWebView/pageLines.test.tsx replay there).
+// src/newWebView/phone/pageLines.test.tsx replay there).
 const PORTAL = 'http://localhost:8787/login.php?u=ann%40example.org&p=s%26cret&m=true';
 const PORTAL_LOGGED = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=true';
 const HOME = 'http://localhost:8787/portal/';

@@ -212,7 +212,7 @@ view.connect(
 );
 
 // The app loads an allowed new window's address in this view by script
-// (portalHandlers.onOpenWindow): this host does the same.
+// (phone/webViewHandlers.ts, onOpenWindow): this host does the same.
 function openWindow(raw, address) {
   record(raw, { send: 'onOpenWindow', payload: { ...baseEvent(), targetUrl: address } });
   if (isBlocked(address)) return;

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { consoleLines, neverLog } from '../../testing/logCapture';
-import { renderApp } from '../../testing/renderApp';
-import { recordedScenario, replay } from '../../testing/webKitRecording/replay';
-import { webViews, type RecordedWebView } from '../../testing/webViewRecorder';
-import { NewWebView } from '../newWebView';
+import { consoleLines, neverLog } from '../../../testing/logCapture';
+import { renderApp } from '../../../testing/renderApp';
+import { recordedScenario, replay } from '../../../testing/webKitRecording/replay';
+import { webViews, type RecordedWebView } from '../../../testing/webViewRecorder';
+import { NewWebView } from '../../newWebView';
 
 // Runs once per phone platform (jest.config.js): the recorder sends what that
 // platform's engine sends, in its order.
