@@ -52,8 +52,7 @@ const cases: Record<string, Case> = {
     handWritten: (view) => view.loadSource(),
   },
   // The page under way is replaced: WebKit reports its end as a load cancelled after
-  // its commit (no delegate method of the library's), so it writes no finish. The
-  // recorder sends that finish after the new page's, and it ends nothing.
+  // its commit (no delegate method of the library's), so it writes no finish.
   'a link followed while a page loads': {
     firstLoad: true,
     lines: [started(PORTAL_LOGGED), allowing(OTHER), started(OTHER), finished(OTHER)],
@@ -61,7 +60,7 @@ const cases: Record<string, Case> = {
   },
   replaceState: { lines: [], handWritten: (view) => view.pushState(`${HOME}#/inbox`, 'replace') },
   // WebKit asks about the fragment link and fires popstate for it (the history shim's
-  // finish, which the recorder leaves out); going back within the document is not asked.
+  // finish); going back within the document is not asked.
   'a fragment link, then back': {
     lines: [allowing(`${PORTAL_LOGGED}#part`)],
     handWritten: (view) => {
@@ -76,13 +75,12 @@ const cases: Record<string, Case> = {
       view.popState(PORTAL);
     },
   },
-  // The new window's load is the app's own script's, judged already. WebKit calls it
-  // "other", the recorder "click".
+  // The new window's load is the app's own script's ("other"), judged already.
   'target=_blank after the load': {
     lines: [allowing(OTHER), started(OTHER), finished(OTHER)],
     handWritten: (view) => {
       view.openWindow(OTHER);
-      view.navigate(OTHER);
+      view.navigate(OTHER, { navigationType: 'other' });
     },
   },
   'window.open to the blocked site': {
