@@ -1,4 +1,5 @@
 // The shape of recorded.json, which record.ts writes and the iOS screen tests replay.
+import type { Scenario } from './scenarios';
 
 /** The tests' portal origin: the recording's own server address is written as it. */
 export const RECORDED_ORIGIN = 'http://localhost:8787';
@@ -25,6 +26,8 @@ export type RecordedEvent = {
 };
 
 export type RecordedScenario = {
+  /** The scenario as scenarios.ts defined it when it was recorded. */
+  definition: Scenario;
   events: RecordedEvent[];
   /** What each page's first script found: its address, and whether window.Toaster was there. */
   probes: { step: number; url: string; toaster: string }[];

@@ -6,6 +6,7 @@ import { consoleLines } from '../logCapture';
 import { renderApp } from '../renderApp';
 import { resetWebViewRecorder, theWebView, type RecordedWebView } from '../webViewRecorder';
 import { recorded, recordedScenario, replay } from './replay';
+import { SCENARIOS } from './scenarios';
 
 // The recorder's other iOS navigations, as WebKit reported them (the rows of
 // src/newWebView/phone/pageLines.test.tsx replay there).
@@ -132,6 +133,14 @@ async function linesOf(
       run: handWritten,
     });
     expect(handWrittenLines).toEqual(recordedLines);
+  });
+
+  it('replays recordings made from the scenarios as they are defined now', () => {
+    const definitions = Object.fromEntries(
+      Object.entries(recorded.scenarios).map(([name, scenario]) => [name, scenario.definition]),
+    );
+    // Through JSON, as the recording keeps them (no undefined members).
+    expect(definitions).toEqual(JSON.parse(JSON.stringify(SCENARIOS)));
   });
 
   it('runs the channel script before the first script of every page and frame', () => {
