@@ -2,7 +2,8 @@
 // document loaded in a frame, so that each one has Toaster and the navigation
 // filter before its own first script runs (what the phones' web views do with
 // their document-start scripts). The web export writes it out as portal-sw.js
-// (src/newWebView/portalWorkerFile.ts); it is kept self-contained for that reason.
+// (scripts/portalWorkerFile.ts), as text made by scripts/pageScripts.ts with what
+// it imports.
 
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';
@@ -39,8 +40,6 @@ export type WorkerEvent = {
  * text): the app page loads the portal only under a worker of its own build.
  */
 export function portalWorker(scope: WorkerScope, shim: string, build: string): void {
-  // Written out here, not shared: the worker's file holds this function alone.
-  const QUESTION = 'vostrel.portalWorkerBuild?';
   // The receive limit of every request the app makes: a portal that never answers
   // ends in the page below, not in a request that holds its address for ever.
   const RECEIVE_LIMIT_MS = 60_000;
@@ -74,7 +73,7 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
   });
 
   scope.addEventListener('message', (event) => {
-    if (event.data === QUESTION) event.ports?.[0]?.postMessage(build);
+    if (event.data === BUILD_QUESTION) event.ports?.[0]?.postMessage(build);
   });
 
   async function withShim(request: WorkerRequest): Promise<Response> {
@@ -129,7 +128,8 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
       '<body style="font-family: sans-serif; margin: 24px">' +
       '<h1 style="font-size: 20px">The portal could not be reached</h1>' +
       '<p>Check the connection, then try again.</p>' +
-      '<button type="button" onclick="location.reload()">Try again</button>' +
+      // A target a finger can hit: at least 44 by 44 px.
+      '<button type="button" onclick="location.reload()" style="min-width: 44px; min-height: 44px; padding: 0 16px; font-size: 16px">Try again</button>' +
       '</body></html>';
     return new Response(page, {
       status: 503,
