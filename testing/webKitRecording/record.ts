@@ -12,7 +12,7 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { channelScript } from '../../src/newWebView/phone/channelScript';
-import { BLOCKED_PREFIX } from '../../src/newWebView/filter';
+import { BLOCKED_PREFIXES } from '../../src/newWebView/filterRule';
 import { RECORDED_ORIGIN, type Recording, type RecordedScenario } from './recording';
 import { PORTAL, SCENARIOS, SITE, SLOW, SLOW_MS, type Route } from './scenarios';
 
@@ -43,7 +43,7 @@ async function main() {
         JSON.stringify({
           steps: [{ load: origin + PORTAL }, ...(scenario.steps ?? []).map((run) => ({ run }))],
           frameAddresses: (scenario.frames ?? []).map(absolute),
-          blockedPrefixes: [BLOCKED_PREFIX],
+          blockedPrefixes: BLOCKED_PREFIXES,
           settleMs: 400,
           scripts,
         }),
