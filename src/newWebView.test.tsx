@@ -313,9 +313,11 @@ describe('page lines', () => {
     theWebView().loadSource();
     const started = `Page started loading: ${PORTAL_LOGGED}`;
     const first = 'WebView is loading (progress : 10%)';
-    // Android reports the start when the page commits, after the first progress.
+    // Android reports the start when the page commits, after the first progress; WebKit
+    // sets the first progress of a load the app starts before it asks about it.
     expect(lines().filter((line) => !line.includes('navigation to'))).toEqual([
-      ...(android ? [first, started] : [started, first]),
+      first,
+      started,
       'WebView is loading (progress : 70%)',
       'WebView is loading (progress : 100%)',
       `Page finished loading: ${PORTAL_LOGGED}`,

@@ -18,7 +18,10 @@ export type SentEvent = { name: string; payload: Record<string, unknown> };
  * the last progress report instead of after it.
  */
 export type Loading = {
-  /** Runs once the page has committed and before it finishes (a page script's pushState, say). */
+  /**
+   * Runs once the page has committed and before it finishes (a page script's pushState, say).
+   * On iOS a navigation begun there replaces the page, which then reports no finish.
+   */
   whileLoading?: () => void;
   /** Server redirects: the addresses of the hops after the first, in order. */
   redirects?: string[];
