@@ -14,6 +14,7 @@ import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addChunkPrefetch } from './chunkPrefetch';
 import { addEarlyRead } from './earlyReadFile';
+import { addOwnTab } from './ownTabFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
@@ -28,6 +29,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/exportEnvironment.ts',
+  'scripts/ownTabFile.ts',
   'scripts/portalWorkerFile.ts',
   'scripts/earlyReadFile.ts',
   'scripts/pageScripts.ts',
@@ -81,10 +83,15 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   }
 }
 
-/** What the served page adds to Expo's export: the early read of the saved pair, the portal's worker and the chunk prefetch. */
+/**
+ * What the served page adds to Expo's export: the refusal of foreign frames (first
+ * in the head, so it runs before everything), the early read of the saved pair, the
+ * portal's worker and the prefetch of the portal screen's chunk.
+ */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
+  addOwnTab(outputDir);
   addChunkPrefetch(outputDir);
 }
 

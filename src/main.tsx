@@ -5,6 +5,7 @@ import { PORTAL_BACKGROUND } from './colours';
 import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';
+import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
 import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
 import { PageStackRoot } from './pageStack';
 import { portalAddress } from './service';
@@ -20,8 +21,11 @@ export function MyApp() {
   // the root screen until it is there.
   const rootPortal = usePortalScreen(!showLogin);
 
+  // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
+  const [afterLogout] = useState(startsAfterLogout);
+
   useEffect(() => {
-    if (userStatusChecked) return;
+    if (userStatusChecked || afterLogout) return;
     userStatusChecked = true;
     // A failed read keeps the login form; the failure goes to the error report.
     chkUserStatus((pair) => {
@@ -29,13 +33,14 @@ export function MyApp() {
       setShowLogin(pair === undefined);
       setSaved(pair);
     }).catch((error: unknown) => reportError('start-up check', error));
-  }, []);
+  }, [afterLogout]);
 
   return (
     <AppProviders>
       {/* The pages themselves stay out of the browser's title and address bar (the
           portal address holds the password): the title is the app's, whatever page stands. */}
       <PageStackRoot
+        firstPage={afterLogout ? 'Login' : 'Root'}
         pages={{
           root: () =>
             showLogin || saved === undefined || rootPortal === undefined ? (
@@ -74,4 +79,5 @@ async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Prom
 /** Test hook: lets a test start the process afresh. */
 export function resetUserStatusCheckForTests(): void {
   userStatusChecked = false;
+  resetLogoutMarkForTests();
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PORTAL_BACKGROUND } from './colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
+import { restartAfterLogout } from './main/logoutMark';
 import { mainLandmark } from './mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';
@@ -35,8 +36,12 @@ export function NewWebView({ url }: { url: string }) {
     return decision === 'allow';
   };
 
-  // A fresh login page as the only page, with the ordinary push transition.
-  const logout = () => pageStack.showLoginAlone();
+  // A fresh login page as the only page, with the ordinary push transition. In a
+  // browser the page then starts afresh: the portal's pages could leave code in the app page.
+  const logout = () => {
+    pageStack.showLoginAlone();
+    restartAfterLogout();
+  };
 
   return (
     <View style={styles.screen} {...mainLandmark}>

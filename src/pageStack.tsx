@@ -10,18 +10,18 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { PageStack } from './navigation';
-import type { PageStackHandle, PageStackModule, Pages } from './pageStack.types';
+import type { PageStackHandle, PageStackModule, PageStackRootProps } from './pageStack.types';
 
 const Stack = createNativeStackNavigator<PageStack>();
 
 // The title the system shows, whatever page stands.
 const documentTitle: DocumentTitleOptions = { formatter: () => 'Vostrel' };
 
-export function PageStackRoot({ pages }: { pages: Pages }) {
+export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
   const Portal = pages.portal;
   return (
     <NavigationContainer documentTitle={documentTitle}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root">{pages.root}</Stack.Screen>
         <Stack.Screen name="Login" component={pages.login} />
         <Stack.Screen name="Portal">{({ route }) => <Portal url={route.params.url} />}</Stack.Screen>

@@ -20,7 +20,13 @@ export type PageStackHandle = {
   showLoginAlone(): void;
 };
 
+export type PageStackRootProps = {
+  pages: Pages;
+  /** The page the stack starts with: the root, or a login page when a start follows a Log out. */
+  firstPage: 'Root' | 'Login';
+};
+
 export type PageStackModule = {
-  PageStackRoot: ComponentType<{ pages: Pages }>;
+  PageStackRoot: ComponentType<PageStackRootProps>;
   usePageStack(): PageStackHandle;
 };

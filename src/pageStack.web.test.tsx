@@ -20,9 +20,10 @@ function Page({ title }: { title: string }) {
   );
 }
 
-function App({ root = 'first' }: { root?: string }) {
+function App({ root = 'first', firstPage = 'Root' }: { root?: string; firstPage?: 'Root' | 'Login' }) {
   return (
     <PageStackRoot
+      firstPage={firstPage}
       pages={{
         root: () => <Page key={root} title={root} />,
         login: () => <Page title="login" />,
@@ -84,6 +85,11 @@ describe('the web page stack', () => {
 
     press('sign in');
     expect(shown()).toBe('portal at /p/login');
+  });
+
+  it('starts on a login page when asked to (a start that follows a Log out)', () => {
+    show(<App firstPage="Login" />);
+    expect(shown()).toBe('login on Login');
   });
 
   it('refuses a screen that is not on a stack', () => {

@@ -9,16 +9,14 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 
 import type { PageStack } from './navigation';
-import type { PageStackHandle, PageStackModule, Pages } from './pageStack.types';
+import type { PageStackHandle, PageStackModule, Pages, PageStackRootProps } from './pageStack.types';
 
-type Page = { key: number } & (
-  { name: 'Root' } | { name: 'Login' } | { name: 'Portal'; params: PageStack['Portal'] }
-);
+type Page = { key: number } & ({ name: 'Root' | 'Login' } | { name: 'Portal'; params: PageStack['Portal'] });
 
 const PageContext = createContext<PageStackHandle | null>(null);
 
-export function PageStackRoot({ pages }: { pages: Pages }) {
-  const [page, setPage] = useState<Page>({ key: 0, name: 'Root' });
+export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
+  const [page, setPage] = useState<Page>({ key: 0, name: firstPage });
   // Pages are drawn from the stack's second render on, as React Navigation's container
   // drew them on the web. The page mounts once the saved pair is loaded
   // (src/main/startApp.ts), so by then the start-up check has answered: a returning start
@@ -52,18 +50,15 @@ export function usePageStack(): PageStackHandle {
 }
 
 function content(page: Page, pages: Pages): ReactNode {
-  switch (page.name) {
-    case 'Root':
-      return pages.root();
-    case 'Login': {
-      const Login = pages.login;
-      return <Login />;
-    }
-    case 'Portal': {
-      const Portal = pages.portal;
-      return <Portal url={page.params.url} />;
-    }
+  if (page.name === 'Portal') {
+    const Portal = pages.portal;
+    return <Portal url={page.params.url} />;
   }
+  if (page.name === 'Login') {
+    const Login = pages.login;
+    return <Login />;
+  }
+  return pages.root();
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

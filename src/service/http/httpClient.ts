@@ -34,9 +34,11 @@ import { joinRequestAddress } from './requestAddress';
 export function createServiceClient(
   baseAddress: string,
   timeouts: ClientTimeouts = { connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS },
-): ServiceClient {
+): ServiceClient & { readonly axios: AxiosInstance } {
   const client = axiosClient(baseAddress, timeouts);
   return {
+    // Node's tools watch the answers through it (the portal check: scripts/portalCheck/).
+    axios: client,
     get: (relative) => client.get<unknown>(relative),
     warmUp: async () => {
       await client.get('warm-up', { adapter: answerHere }).catch(() => undefined);

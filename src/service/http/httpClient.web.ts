@@ -21,6 +21,7 @@ import {
   type ServiceClient,
 } from './httpClient.types';
 import { joinRequestAddress } from './requestAddress';
+import { forgetRequestTiming } from './requestTiming';
 
 type Fetch = typeof fetch;
 
@@ -73,6 +74,8 @@ async function request(address: string, timeoutMs: number, send: Fetch): Promise
     throw new HttpClientError(expired ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error');
   } finally {
     clearTimeout(timer);
+    // The page keeps a timing entry of the request, address and all: it goes with the end.
+    forgetRequestTiming(address);
   }
 }
 
