@@ -4,27 +4,47 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 import { FRAME_SHIM } from '../src/newWebView/web/frameShim';
-import {
-  BUILD_QUESTION,
-  PORTAL_WORKER_FILE,
-  portalWorker,
-  WORKER_ACTIVE_GLOBAL,
-} from '../src/newWebView/web/portalWorker';
+import { BUILD_QUESTION, PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from '../src/newWebView/web/portalWorker';
 import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from '../src/newWebView/web/workerBuild';
 
+// The worker's own text is a bundle of its module and what it imports (the filter's
+// rule, the frame source hold), with the hook and a mark where its build goes.
+const BUILD_MARK = JSON.stringify('vostrel-portal-worker-build');
+
+function workerBundle(): string {
+  const result = buildSync({
+    stdin: {
+      contents: `import { portalWorker } from './portalWorker';\nportalWorker(self, ${JSON.stringify(FRAME_SHIM)}, ${BUILD_MARK});\n`,
+      resolveDir: path.join(__dirname, '..', 'src', 'newWebView', 'web'),
+      sourcefile: PORTAL_WORKER_FILE,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    legalComments: 'none',
+    charset: 'utf8',
+    minify: true,
+    write: false,
+  });
+  return result.outputFiles[0].text;
+}
+
 /**
- * The worker's build: named after what the worker does (its code and the hook it
- * puts into documents), so a new export whose worker is the same keeps the worker
- * that browsers already have, and any change to it makes a new one.
+ * The worker's build: named after its text (its code and the hook it puts into
+ * documents), so a new export whose worker is the same keeps the worker that
+ * browsers already have, and any change to it makes a new one.
  */
 export function portalWorkerBuild(): string {
-  return createHash('sha256').update(portalWorker.toString()).update(FRAME_SHIM).digest('hex').slice(0, 16);
+  return createHash('sha256').update(workerBundle()).digest('hex').slice(0, 16);
 }
 
 export function portalWorkerScript(build = portalWorkerBuild()): string {
-  // tsx keeps function names with a helper of its own; the worker has none.
-  return `var __name = function (f) { return f; };\n(${portalWorker.toString()})(self, ${JSON.stringify(FRAME_SHIM)}, ${JSON.stringify(build)});\n`;
+  return workerBundle().replace(BUILD_MARK, JSON.stringify(build));
 }
 
 // Registered as the page starts, so the worker is active long before a first
