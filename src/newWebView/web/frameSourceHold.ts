@@ -268,11 +268,12 @@ export function frameSourceHold({
     }
   }
 
-  function skipTo(chars: string, next: State): void {
+  /** Moves on to the next of `chars`: whether there is one in what has come in. */
+  function skipTo(chars: string): boolean {
     let i = at;
     while (i < text.length && !chars.includes(text[i])) i++;
     at = i;
-    if (i < text.length) state = next;
+    return i < text.length;
   }
 
   function step(): void {
@@ -459,8 +460,10 @@ export function frameSourceHold({
       }
       case 'bogusComment':
         heldFrom = -1;
-        skipTo('>', 'data');
-        if (state === 'data') at++;
+        if (skipTo('>')) {
+          at++;
+          state = 'data';
+        }
         return;
       case 'commentStart':
       case 'commentStartDash':
@@ -475,8 +478,7 @@ export function frameSourceHold({
         }
         return;
       case 'comment':
-        skipTo('<-', 'comment');
-        if (at < text.length) {
+        if (skipTo('<-')) {
           state = text[at] === '<' ? 'commentLessThan' : 'commentEndDash';
           at++;
         }
@@ -543,8 +545,10 @@ export function frameSourceHold({
         }
         return;
       case 'cdata':
-        skipTo(']', 'cdataBracket');
-        if (state === 'cdataBracket') at++;
+        if (skipTo(']')) {
+          at++;
+          state = 'cdataBracket';
+        }
         return;
       case 'cdataBracket':
         if (c === ']') {
@@ -565,8 +569,10 @@ export function frameSourceHold({
         }
         return;
       case 'rawText':
-        skipTo('<', 'rawTextLessThan');
-        if (state === 'rawTextLessThan') at++;
+        if (skipTo('<')) {
+          at++;
+          state = 'rawTextLessThan';
+        }
         return;
       case 'rawTextLessThan':
         if (c === '/') {
@@ -583,8 +589,10 @@ export function frameSourceHold({
       case 'rawTextEndTagName':
         return endOfName(rawName, 'rawText');
       case 'scriptData':
-        skipTo('<', 'scriptLessThan');
-        if (state === 'scriptLessThan') at++;
+        if (skipTo('<')) {
+          at++;
+          state = 'scriptLessThan';
+        }
         return;
       case 'scriptLessThan':
         if (c === '/') {
