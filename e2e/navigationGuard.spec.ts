@@ -299,6 +299,21 @@ test.describe('the blocked site is refused', () => {
   }
 });
 
+test('a frame the worker held for a base that the page then moved loads where the filter allows', async ({
+  page,
+  consoleLines,
+}) => {
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page whose base a script moves' }).click();
+  const frame = portalFrame(page).frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+  expect(
+    consoleLines.filter((l) => l.startsWith('allowing navigation to ') && l.includes('/portal/other.html')),
+  ).toHaveLength(1);
+  expect(consoleLines.filter((l) => l.startsWith('blocking navigation to '))).toEqual([]);
+  expect(reached).toEqual([]);
+});
+
 test.describe('an allowed address by a route that would leave the frame opens in the portal', () => {
   for (const label of [
     'Open another portal page by a detached link',

@@ -136,10 +136,12 @@ function checkFrame(guard: WindowGuard, frame: FrameElement) {
     const allowed = context.judge(url, false);
     // Too late to keep the frame from asking, not too late to keep it from showing the page.
     if (!allowed && src !== null) frame.src = 'about:blank';
-    // Allowed after all (a script changed the page's base before the frame came): it loads now.
+    // Allowed after all (a script changed the page's base before the frame came): it
+    // loads now, in a task of its own: Chromium drops a src given while the parser is
+    // still putting the frame in.
     if (allowed && held !== null) {
       removeAttribute(frame, HELD_SOURCE_ATTRIBUTE);
-      startJudged(context, url, () => setAttribute(frame, 'src', held));
+      setTimeout(() => startJudged(context, url, () => setAttribute(frame, 'src', held)), 0);
     }
   }
   guard.adoptFrame(frame);
