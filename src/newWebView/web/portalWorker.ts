@@ -43,8 +43,6 @@ export type WorkerEvent = {
  * text): the app page loads the portal only under a worker of its own build.
  */
 export function portalWorker(scope: WorkerScope, shim: string, build: string): void {
-  // Written out here, not shared: the worker's file holds this function alone.
-  const QUESTION = 'vostrel.portalWorkerBuild?';
   // The receive limit of every request the app makes: a portal that never answers
   // ends in the page below, not in a request that holds its address for ever.
   const RECEIVE_LIMIT_MS = 60_000;
@@ -78,7 +76,7 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
   });
 
   scope.addEventListener('message', (event) => {
-    if (event.data === QUESTION) event.ports?.[0]?.postMessage(build);
+    if (event.data === BUILD_QUESTION) event.ports?.[0]?.postMessage(build);
   });
 
   async function withShim(request: WorkerRequest): Promise<Response> {
