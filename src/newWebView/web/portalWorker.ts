@@ -2,10 +2,11 @@
 // document loaded in a frame, so that each one has Toaster and the navigation
 // filter before its own first script runs (what the phones' web views do with
 // their document-start scripts), and takes a blocked frame's address out of
-// each document before the browser's parser can ask for it. The web export
-// bundles it into portal-sw.js (scripts/portalWorkerFile.ts).
+// each document before the browser's parser can ask for it. The web export writes
+// it out as portal-sw.js (scripts/portalWorkerFile.ts), as text made by
+// scripts/pageScripts.ts with what it imports.
 
-import { decideNavigation } from '../filter';
+import { BLOCKED_PREFIXES, isBlocked } from '../filterRule';
 import { frameSourceHold } from './frameSourceHold';
 
 /** The worker's file, beside the exported page. */
@@ -108,7 +109,7 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
   async function withFramesHeld(response: Response, requestUrl: string): Promise<Uint8Array> {
     const hold = frameSourceHold({
       documentUrl: response.url || requestUrl,
-      blocks: (address) => decideNavigation(address) === 'block',
+      blocks: (address) => isBlocked(address, BLOCKED_PREFIXES),
       valueText: utf8OrAsIs,
     });
     const parts: string[] = [];
