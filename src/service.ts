@@ -27,7 +27,7 @@ export class ServiceApi {
   /** True only for status 200 with the whole body "Success"; every failure of the HTTP client gives false. */
   async login(user: string, password: string): Promise<boolean> {
     // A server may echo the request in its answer: the line never holds the password.
-    const bodyLine = (body: unknown) => bodyLogLine(body, password, encodeQueryValue(password));
+    const bodyLine = (body: unknown) => bodyLogLine(body, password);
     try {
       // The request leaves first; the log line costs nothing to the user afterwards.
       const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
