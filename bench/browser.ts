@@ -17,7 +17,7 @@ const WAIT_MS = 30_000;
 const INSTRUMENT = `(() => {
   if (window !== window.top) return;
   const b = (window.__bench = {
-    loads: [], clicks: [], opens: [], puts: [], longTasks: [],
+    loads: [], clicks: [], opens: [], puts: [], longTasks: [], resources: [],
     protectedReads: 0, keyReads: 0, otherIdbReads: 0, plainReads: 0, otherPlainReads: 0,
   });
   // A frame's load event is dispatched at the iframe element and never reaches window.
@@ -31,6 +31,13 @@ const INSTRUMENT = `(() => {
   document.addEventListener('click', (event) => {
     b.clicks.push({ t: event.timeStamp, text: String((event.target && event.target.textContent) || '').slice(0, 40) });
   }, true);
+  // Every resource timing entry, kept here: the app empties the page's buffer once its
+  // check ends (the check's address holds the password), the observer still hands them over.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.resources.push({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, initiatorType: e.initiatorType });
+    }
+  }).observe({ type: 'resource', buffered: true });
   // Main-thread tasks over 50 ms, for the trace of one start.
   try {
     new PerformanceObserver((list) => {
@@ -77,6 +84,7 @@ const INSTRUMENT = `(() => {
 
 type Instrumented = {
   loads: { t: number; path: string | null }[];
+  resources: (Resource & { name: string })[];
   longTasks: { t: number; ms: number }[];
   clicks: { t: number; text: string }[];
   opens: { t: number; name: string }[];
@@ -221,13 +229,8 @@ export class Browser {
       const opened = state.opens.find((o) => o.name === 'vostrel.secure');
       if (opened !== undefined && state.firstRender !== undefined && state.protectedReadDone !== undefined) {
         times.milestones = {
-          scriptLoadedMs: await page.evaluate(() =>
-            Math.max(
-              ...performance
-                .getEntriesByType('resource')
-                .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
-                .map((e) => (e as PerformanceResourceTiming).responseEnd),
-            ),
+          scriptLoadedMs: Math.max(
+            ...state.resources.filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd),
           ),
           firstRenderMs: state.firstRender,
           storeReadStartMs: opened.t,
@@ -285,16 +288,13 @@ export class Browser {
       await page.goto(new URL(pagePath, this.baseUrl).href);
       await waitForPortal(page);
       const state = await instrumented(page);
-      const scripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'iframe')
-          .map((e) => ({
-            name: new URL(e.name).pathname.split('/').pop() ?? '',
-            start: e.startTime,
-            end: (e as PerformanceResourceTiming).responseEnd,
-          })),
-      );
+      const scripts = state.resources
+        .filter((e) => e.initiatorType !== 'iframe')
+        .map((e) => ({
+          name: new URL(e.name).pathname.split('/').pop() ?? '',
+          start: e.startTime,
+          end: e.responseEnd,
+        }));
       const events: TraceEvent[] = [
         ...scripts.flatMap((r) => [
           { t: r.start, what: `request ${r.name.replace(/-[0-9a-f]{32}/, '')}` },
@@ -406,9 +406,8 @@ async function resourceEntry(page: Page, pathPart: string): Promise<Resource> {
   // An iframe's entry is added once its document has loaded: wait for it, bounded.
   const handle = await page.waitForFunction(
     (part) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => new URL(e.name).pathname === part) as PerformanceResourceTiming | undefined;
+      const kept = (window as unknown as { __bench: Instrumented }).__bench.resources;
+      const entry = kept.find((e) => new URL(e.name).pathname === part);
       return entry === undefined
         ? undefined
         : {
