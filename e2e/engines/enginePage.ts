@@ -55,9 +55,13 @@ export function findTarget(target: Target): Element | null {
   return candidates.find(shown) ?? null;
 }
 
-/** The source of a call of `fn` with `args`, as an expression a page can evaluate. */
+/**
+ * The source of a call of `fn` with `args`, as an expression a page can evaluate. A
+ * function's source taken in Node may call the `__name` helper that tsx (esbuild)
+ * adds to keep names; the page has none, so it is given one that does nothing.
+ */
 export const callSource = (fn: string, args: unknown[]) =>
-  `(${fn})(...${JSON.stringify(args)})`;
+  `((__name) => (${fn})(...${JSON.stringify(args)}))((f) => f)`;
 
 /** Retries `attempt` until it gives a value or `timeoutMs` passes. */
 export async function waitFor<T>(

@@ -3,8 +3,8 @@
 // downloaders along, which cannot work offline.
 
 /** An element reference as WebDriver hands it out. */
-export type ElementRef = { 'element-6066-11e4-a52e-4a53b5d0f3ff': string };
-const ELEMENT_KEY = 'element-6066-11e4-a52e-4a53b5d0f3ff';
+export type ElementRef = { 'element-6066-11e4-a52e-4f735466cecf': string };
+const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 export class WebDriverError extends Error {
   constructor(

@@ -40,14 +40,22 @@ export async function startWebKitDriver(tools: { driver: string; xvfb: string; g
     // into a pipe; stdbuf's line buffering reaches them through the environment.
     const driver = spawn('stdbuf', ['-oL', tools.driver, `--port=${port}`], {
       env: { ...process.env, DISPLAY: display },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.push(driver);
     let lines: string[] | undefined;
-    createInterface({ input: driver.stdout }).on('line', (line) => {
-      const message = CONSOLE_LINE.exec(line);
-      if (message && lines) lines.push(message[1]);
-    });
+    // Warnings and errors come on stderr, the rest on stdout; what is no console line
+    // (the driver's and the host's own messages) is passed on.
+    for (const [input, output] of [
+      [driver.stdout, process.stdout],
+      [driver.stderr, process.stderr],
+    ] as const) {
+      createInterface({ input }).on('line', (line) => {
+        const message = CONSOLE_LINE.exec(line);
+        if (message === null) output.write(`${line}\n`);
+        else lines?.push(message[1]);
+      });
+    }
     const url = `http://127.0.0.1:${port}`;
     await waitFor('WebKitWebDriver', async () => (await fetch(`${url}/status`)).ok || null, 5_000);
 
