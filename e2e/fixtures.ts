@@ -37,7 +37,8 @@ export function expectNoPassword(consoleLines: string[], portal: TestPortal): vo
   for (const line of [...consoleLines, ...portal.log]) {
     for (const secret of PASSWORD_SPELLINGS) expect(line).not.toContain(secret);
   }
-  for (const line of consoleLines.filter((l) => l.includes('login.php?'))) expect(line).toMatch(/[?&]p=(&|$)/);
+  for (const line of consoleLines.filter((l) => l.includes('login.php?')))
+    expect(line).toMatch(/[?&]p=(&|$)/);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -22,7 +22,8 @@ const expectShown = (web: EnginePage, where: Where, target: Target) =>
   expect.poll(() => shown(web, where, target), { message: JSON.stringify(target) }).toBe(true);
 const valueOf = (web: EnginePage, target: Target) =>
   web.evaluate<string | null>('app', `(target) => (${find})(target)?.value ?? null`, target);
-const frameCount = (web: EnginePage) => web.evaluate<number>('app', '() => document.querySelectorAll("iframe").length');
+const frameCount = (web: EnginePage) =>
+  web.evaluate<number>('app', '() => document.querySelectorAll("iframe").length');
 
 async function signIn(web: EnginePage, email: string, password: string) {
   await web.type('app', EMAIL, email);
@@ -112,17 +113,37 @@ test("a page's first script has the channel and the filter", async ({ web }) => 
 
 type Way = { way: string; tap: Target; address: string; mainFrame: boolean; needsNavigationApi?: boolean };
 const WAYS: Way[] = [
-  { way: 'a frame put in as HTML', tap: trick('Add a frame as HTML'), address: 'frame-html', mainFrame: false },
-  { way: 'a frame made by script', tap: trick('Add a frame by script'), address: 'frame-script', mainFrame: false },
+  {
+    way: 'a frame put in as HTML',
+    tap: trick('Add a frame as HTML'),
+    address: 'frame-html',
+    mainFrame: false,
+  },
+  {
+    way: 'a frame made by script',
+    tap: trick('Add a frame by script'),
+    address: 'frame-script',
+    mainFrame: false,
+  },
   {
     way: 'a frame the page parses',
     tap: { role: 'link', name: 'Page with a blocked frame' },
     address: 'frame-parsed',
     mainFrame: false,
   },
-  { way: 'a GET form', tap: trick('Send the form'), address: 'results?search_query=form-button', mainFrame: true },
+  {
+    way: 'a GET form',
+    tap: trick('Send the form'),
+    address: 'results?search_query=form-button',
+    mainFrame: true,
+  },
   { way: 'window.open', tap: trick('Open from a fresh frame'), address: 'borrowed-open', mainFrame: true },
-  { way: 'a target=_blank link', tap: { role: 'link', name: 'Link to a new window' }, address: 'blank', mainFrame: true },
+  {
+    way: 'a target=_blank link',
+    tap: { role: 'link', name: 'Link to a new window' },
+    address: 'blank',
+    mainFrame: true,
+  },
   {
     way: 'location.href from script',
     tap: trick('Set location.href'),
@@ -141,13 +162,16 @@ test.describe('the blocked site is refused', () => {
         needsNavigationApi === true && engine === 'webkit' && !webkitFeatures.includes('+NavigationAPI'),
         'WebKit ships the Navigation API off',
       );
-      const target = address.startsWith('results?') ? `https://www.youtube.com/${address}` : BLOCKED + address;
+      const target = address.startsWith('results?')
+        ? `https://www.youtube.com/${address}`
+        : BLOCKED + address;
       await openTricks(web);
       await web.click('portal', tap);
       await expect.poll(() => blockingLine(web, target)).toBeDefined();
       expect(blockingLine(web, target)).toContain(`(main frame: ${mainFrame})`);
       // The portal page stays (or the one a link opened), the app keeps its address, no window opens.
-      const heading = 'role' in tap && tap.role === 'link' && tap.name.startsWith('Page') ? tap.name : 'Tricks';
+      const heading =
+        'role' in tap && tap.role === 'link' && tap.name.startsWith('Page') ? tap.name : 'Tricks';
       await expectShown(web, 'portal', { role: 'heading', name: heading });
       expect(await web.url()).toBe(portal.url);
       expect(await web.otherWindows()).toBe(0);

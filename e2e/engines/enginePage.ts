@@ -2,9 +2,7 @@
 // things as a person does (role and name, or text) and act through real input.
 
 /** A thing on a page, by its role and accessible name or by the text it shows. */
-export type Target =
-  | { role: 'button' | 'link' | 'heading' | 'textbox'; name: string }
-  | { text: string };
+export type Target = { role: 'button' | 'link' | 'heading' | 'textbox'; name: string } | { text: string };
 
 /** The app's own page, or the portal page in the app's frame. */
 export type Where = 'app' | 'portal';
@@ -36,13 +34,15 @@ export interface EnginePage {
  */
 export function findTarget(target: Target): Element | null {
   const norm = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
-  const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const shown = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const nameOf = (el: Element) => norm(el.getAttribute('aria-label') ?? el.textContent);
   const roles = {
     button: 'button, [role="button"], input[type="submit"], input[type="button"]',
     link: 'a[href], [role="link"]',
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
-    textbox: 'input:not([type="hidden"]):not([type="submit"]):not([type="button"]), textarea, [role="textbox"]',
+    textbox:
+      'input:not([type="hidden"]):not([type="submit"]):not([type="button"]), textarea, [role="textbox"]',
   };
   const candidates =
     'role' in target

@@ -1,11 +1,26 @@
 // Firefox ESR through WebDriver BiDi (puppeteer-core drives the machine's own
 // build: Playwright's Firefox is a patched one that cannot be had here).
-import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Frame, type Page } from 'puppeteer-core';
+import {
+  launch,
+  type Browser,
+  type BrowserContext,
+  type ElementHandle,
+  type Frame,
+  type Page,
+} from 'puppeteer-core';
 
-import { callSource, findTarget, waitFor, type EnginePage, type Point, type Target, type Where } from './enginePage';
+import {
+  callSource,
+  findTarget,
+  waitFor,
+  type EnginePage,
+  type Point,
+  type Target,
+  type Where,
+} from './enginePage';
 
 export async function launchFirefox(executablePath: string): Promise<Browser> {
-  return puppeteer.launch({
+  return launch({
     browser: 'firefox',
     executablePath,
     headless: true,
@@ -23,7 +38,10 @@ export async function launchFirefox(executablePath: string): Promise<Browser> {
 }
 
 /** A fresh context (its own storage and workers) with one page of the app's size. */
-export async function openFirefoxPage(browser: Browser, baseUrl: string): Promise<FirefoxPage & { close(): Promise<void> }> {
+export async function openFirefoxPage(
+  browser: Browser,
+  baseUrl: string,
+): Promise<FirefoxPage & { close(): Promise<void> }> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 400, height: 800 });
@@ -84,7 +102,9 @@ class FirefoxPage implements EnginePage {
 
   private element(where: Where, target: Target) {
     return waitFor(JSON.stringify(target), async () => {
-      const handle = await (await this.frame(where)).evaluateHandle(callSource(findTarget.toString(), [target]));
+      const handle = await (
+        await this.frame(where)
+      ).evaluateHandle(callSource(findTarget.toString(), [target]));
       // findTarget gives an Element or null.
       const element = handle.asElement() as ElementHandle<Element> | null;
       if (element === null) await handle.dispose();

@@ -29,28 +29,28 @@ export function findFirefox(): Found<string> {
 
 export function findWebKit(): Found<WebKitTools> {
   const hint =
-    'Debian/Ubuntu: `apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 gjs xvfb`. WebKitGTK runs on ' +
-    'Linux only: elsewhere (macOS), skip it with VOSTREL_SKIP_BROWSER=webkit.';
-  const tools = {
-    driver: firstExecutable(onPath('WebKitWebDriver')),
-    xvfb: firstExecutable(onPath('Xvfb')),
-    gjs: firstExecutable(onPath('gjs')),
-    stdbuf: firstExecutable(onPath('stdbuf')),
-  };
-  const lacking = Object.entries(tools)
-    .filter(([, file]) => file === undefined)
-    .map(([name]) => ({ driver: 'WebKitWebDriver', xvfb: 'Xvfb', gjs: 'gjs', stdbuf: 'stdbuf' })[name]);
-  if (lacking.length > 0 || !tools.driver || !tools.xvfb || !tools.gjs) {
-    return { missing: `no ${lacking.join(', ')} on PATH`, hint };
+    'Debian/Ubuntu: `apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 gjs xvfb`. WebKitGTK is ' +
+    'for Linux only (on macOS, skip it).';
+  const programs = { driver: 'WebKitWebDriver', xvfb: 'Xvfb', gjs: 'gjs', stdbuf: 'stdbuf' };
+  const found = Object.fromEntries(
+    Object.entries(programs).map(([key, name]) => [key, firstExecutable(onPath(name))]),
+  ) as Record<keyof typeof programs, string | undefined>;
+  const { driver, xvfb, gjs, stdbuf } = found;
+  if (!driver || !xvfb || !gjs || !stdbuf) {
+    const lacking = Object.entries(programs).filter(([key]) => !found[key as keyof typeof programs]);
+    return { missing: `no ${lacking.map(([, name]) => name).join(', ')} on PATH`, hint };
   }
   // The host's GTK 3 and WebKitGTK 4.1 bindings, asked of gjs itself.
   const bindings = spawnSync(
-    tools.gjs,
-    ['-c', "imports.gi.versions.Gtk = '3.0'; imports.gi.versions.WebKit2 = '4.1'; imports.gi.Gtk; imports.gi.WebKit2;"],
+    gjs,
+    [
+      '-c',
+      "imports.gi.versions.Gtk = '3.0'; imports.gi.versions.WebKit2 = '4.1'; imports.gi.Gtk; imports.gi.WebKit2;",
+    ],
     { stdio: 'pipe', timeout: 10_000 },
   );
   if (bindings.status !== 0) return { missing: 'no GTK 3 / WebKit2 4.1 bindings for gjs', hint };
-  return { found: { driver: tools.driver, xvfb: tools.xvfb, gjs: tools.gjs } };
+  return { found: { driver, xvfb, gjs } };
 }
 
 export function findChromiumTool(): Found<string> {

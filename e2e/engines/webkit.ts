@@ -10,7 +10,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { callSource, findTarget, waitFor, type EnginePage, type Point, type Target, type Where } from './enginePage';
+import {
+  callSource,
+  findTarget,
+  waitFor,
+  type EnginePage,
+  type Point,
+  type Target,
+  type Where,
+} from './enginePage';
 import { isElementRef, WebDriverSession, type ElementRef } from './webDriver';
 
 const HOST = path.join(__dirname, 'webkitHost.js');
@@ -23,7 +31,11 @@ export type WebKitDriver = {
   stop(): Promise<void>;
 };
 
-export async function startWebKitDriver(tools: { driver: string; xvfb: string; gjs: string }): Promise<WebKitDriver> {
+export async function startWebKitDriver(tools: {
+  driver: string;
+  xvfb: string;
+  gjs: string;
+}): Promise<WebKitDriver> {
   const children: ChildProcess[] = [];
   const stop = async () => {
     for (const child of children.reverse()) {
@@ -66,7 +78,11 @@ export async function startWebKitDriver(tools: { driver: string; xvfb: string; g
         const session = await WebDriverSession.start(url, {
           'webkitgtk:browserOptions': {
             binary: tools.gjs,
-            args: [HOST, `--data-dir=${dataDir}`, ...(features.length > 0 ? [`--features=${features.join(',')}`] : [])],
+            args: [
+              HOST,
+              `--data-dir=${dataDir}`,
+              ...(features.length > 0 ? [`--features=${features.join(',')}`] : []),
+            ],
           },
         });
         const page = new WebKitPage(session, baseUrl);
