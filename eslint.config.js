@@ -35,6 +35,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module and its caller importing each other: split off what both need instead.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // Playwright fixtures hand their value to a callback named `use`; it is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

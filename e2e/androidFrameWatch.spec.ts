@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { channelScript, FRAME_REPORT_PREFIX } from '../src/newWebView/channelScript';
+import { channelScript, FRAME_REPORT_PREFIX } from '../src/newWebView/phone/channelScript';
 
 const BLOCKED = 'https://www.youtube.com/embed/';
 

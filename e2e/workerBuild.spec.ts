@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startPortalServer, type Portal } from '../dev/portalServer';
-import { PORTAL_WORKER_FILE } from '../src/newWebView/portalWorker';
+import { PORTAL_WORKER_FILE } from '../src/newWebView/web/portalWorker';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
 

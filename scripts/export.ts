@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readBuildProfile } from '../plugins/buildProfile';
-import { addPortalWorker } from '../src/newWebView/portalWorkerFile';
-import { addEarlyRead } from '../src/service/storage/earlyRead';
+import { addPortalWorker } from './portalWorkerFile';
+import { addEarlyRead } from './earlyReadFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
@@ -26,6 +26,8 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/exportEnvironment.ts',
+  'scripts/portalWorkerFile.ts',
+  'scripts/earlyReadFile.ts',
   'package-lock.json',
   'patches',
 ];

@@ -1,15 +1,15 @@
 // The Android channel script's frame watch, as text: the phones' JavaScript
 // engine keeps no source of its functions (Hermes bytecode), so the script that
 // the web view runs in the page is compiled here from the same TypeScript that
-// the web build imports, and checked in as src/newWebView/frameWatchSource.generated.ts.
-// `npx tsx scripts/frameWatchSource.ts` writes it; frameWatchSource.test.ts fails when it is stale.
+// the web build imports, and checked in as src/newWebView/phone/filterFramesSource.generated.ts.
+// `npx tsx scripts/frameWatchSource.ts` writes it; phone/filterFramesSource.test.ts fails when it is stale.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-const SOURCES = ['src/newWebView/frameWatch.ts', 'src/newWebView/channelFrameWatch.ts'];
-const GENERATED = 'src/newWebView/frameWatchSource.generated.ts';
+const SOURCES = ['src/newWebView/frames.ts', 'src/newWebView/phone/filterFrames.ts'];
+const GENERATED = 'src/newWebView/phone/filterFramesSource.generated.ts';
 const root = path.join(__dirname, '..');
 
 /** The functions of SOURCES as one plain script (imports and exports taken out). */

@@ -11,7 +11,7 @@ import { theWebView, webViews } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
 import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
-import { channelScript, FRAME_REPORT_PREFIX } from './newWebView/channelScript';
+import { channelScript, FRAME_REPORT_PREFIX } from './newWebView/phone/channelScript';
 
 // Runs once per phone platform (jest.config.js): the recorder answers as that
 // platform's native code does.

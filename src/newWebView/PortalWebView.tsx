@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { createPortalHandlers } from './portalHandlers';
+import { createPortalHandlers } from './phone/webViewHandlers';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
-import { channelScript } from './channelScript';
+import { channelScript } from './phone/channelScript';
 
 // Every address goes to our filter: the library's default (http and https only)
 // would hand mailto:, tel:, data:, blob: and the like to Linking, or drop them,

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachPortalFrame, type FrameHandlers } from './portalFrame.web';
+import { attachPortalFrame, type FrameHandlers } from './web/portalFrame';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
-import { portalWorkerKnown, portalWorkerReady } from './portalWorkerRegistration.web';
+import { portalWorkerKnown, portalWorkerReady } from './web/workerRegistration';
 
 // The portal's code is loaded ahead of the portal (while the app is idle, or as
 // the portal screen comes): the worker is registered by then, not when the frame waits for it.

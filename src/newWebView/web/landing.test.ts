@@ -1,10 +1,4 @@
-import {
-  isMainFrameNavigation,
-  routeOf,
-  type NavigationStart,
-  type Route,
-  type WindowRole,
-} from './navigationRoute';
+import { isMainFrameNavigation, routeOf, type NavigationStart, type Route, type WindowRole } from './landing';
 
 const start = (role: WindowRole, target: string, more: Partial<NavigationStart> = {}): NavigationStart => ({
   role,

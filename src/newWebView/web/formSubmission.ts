@@ -1,8 +1,8 @@
 // What the browser would navigate to for a form and the button that sends it.
 
-import { baseURI, documentURL, getAttribute, hasAttribute, ownerDocument } from './guardBuiltins.web';
-import { baseTarget } from './linkTarget.web';
-import { normalTarget } from './navigationRoute';
+import { baseURI, documentURL, getAttribute, hasAttribute, ownerDocument } from './builtins';
+import { baseTarget } from './linkTarget';
+import { normalTarget } from './landing';
 
 export type Submission = { url: string; method: 'get' | 'post'; target: string };
 

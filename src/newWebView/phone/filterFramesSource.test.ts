@@ -1,5 +1,5 @@
-import { frameWatchSource } from '../../scripts/frameWatchSource';
-import { FRAME_WATCH_SOURCE } from './frameWatchSource.generated';
+import { frameWatchSource } from '../../../scripts/frameWatchSource';
+import { FRAME_WATCH_SOURCE } from './filterFramesSource.generated';
 
 it('is the frame watch as frameWatch.ts and channelFrameWatch.ts now have it (npx tsx scripts/frameWatchSource.ts)', () => {
   expect(FRAME_WATCH_SOURCE).toBe(frameWatchSource());

@@ -4,9 +4,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FRAME_SHIM } from './frameShim';
-import { BUILD_QUESTION, PORTAL_WORKER_FILE, portalWorker, WORKER_ACTIVE_GLOBAL } from './portalWorker';
-import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
+import { FRAME_SHIM } from '../src/newWebView/web/frameShim';
+import {
+  BUILD_QUESTION,
+  PORTAL_WORKER_FILE,
+  portalWorker,
+  WORKER_ACTIVE_GLOBAL,
+} from '../src/newWebView/web/portalWorker';
+import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from '../src/newWebView/web/workerBuild';
 
 /**
  * The worker's build: named after what the worker does (its code and the hook it

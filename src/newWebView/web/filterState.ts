@@ -1,25 +1,10 @@
-// The navigation filter inside one window of the portal (or the app page itself):
-// every way a same-origin document can start a navigation is judged before it
-// happens. Chromium's Navigation API reports script navigations, form
-// submissions, meta refreshes and in-place link clicks as one cancelable
-// "navigate" event; what it does not report is watched by hand:
-// - links and forms that leave their frame (a new window, the top, the app page),
-//   or that go to a named frame or to a window whose navigations are not reported
-//   (a frame's first, blank document and what scripts write into it),
-// - the `src` given to a frame, and frames put in as HTML, shadow roots included,
-// - window.open and three-argument document.open, in this window and every frame it makes,
-// - documents written into a frame (about:blank, srcdoc).
-//
-// Where a navigation lands is decided in navigationRoute.ts; the listeners are in
-// guardListeners.web.ts, the patches of each window's own classes in
-// guardRealm.web.ts, the watch of frames put in as HTML in guardFrameWatch.web.ts.
+// What the parts of the web filter share: each window's guard and its context,
+// and the mark of a navigation the filter started itself. The parts import it;
+// windowFilter.ts puts them together, so no part imports another's caller.
 
-import { watchRoot } from './guardFrameWatch.web';
-import { listen, listenForNavigations } from './guardListeners.web';
-import { guardOpen, patchRealm } from './guardRealm.web';
-import { frameWindow } from './guardBuiltins.web';
-import { frameNamed } from './linkTarget.web';
-import { routeOf, type Route, type WindowRole } from './navigationRoute';
+import { frameWindow } from './builtins';
+import { frameNamed } from './linkTarget';
+import { routeOf, type Route, type WindowRole } from './landing';
 
 export type { WindowRole };
 
@@ -40,28 +25,9 @@ export type GuardContext = {
   expected: string | undefined;
 };
 
-/**
- * Guards `win` for its current document. The app page has one guard for its
- * life (`context` answers undefined while no portal is shown); a frame's window
- * keeps its guard across the documents it shows, as Chromium keeps the window
- * of a frame whose first, blank document gives way to a same-origin one.
- */
-export function guardWindow(win: Window, role: WindowRole, context: () => GuardContext | undefined): void {
-  const known = guards.get(win);
-  if (known !== undefined) {
-    known.role = role;
-    known.start();
-    return;
-  }
-  const guard = new WindowGuard(win as PageWindow, role, context);
-  guards.set(win, guard);
-  guard.start();
-}
-
 export type PageWindow = Window & typeof globalThis;
 
-const guards = new WeakMap<Window, WindowGuard>();
-const PATCHED = Symbol.for('vostrel.frameGuard');
+export const guards = new WeakMap<Window, WindowGuard>();
 
 export class WindowGuard {
   /** Documents and shadow roots whose events this guard hears. */
@@ -77,24 +43,17 @@ export class WindowGuard {
     readonly win: PageWindow,
     public role: WindowRole,
     readonly context: () => GuardContext | undefined,
+    /** The guard's steps for the window's current document (windowFilter.ts). */
+    private readonly steps: (guard: WindowGuard) => void,
   ) {}
 
   get doc(): Document {
     return this.win.document;
   }
 
-  // Each step is done once per document or realm, whichever it belongs to: a
-  // window that takes a new document may keep its listeners and its classes, or not.
+  /** Hooks the window's current document (again, after a document was written into it). */
   start() {
-    listen(this, this.win, this.doc);
-    listenForNavigations(this);
-    if (this.win.open !== this.open) guardOpen(this);
-    const realm = this.win.HTMLIFrameElement.prototype as unknown as Record<symbol, boolean>;
-    if (realm[PATCHED] !== true) {
-      Object.defineProperty(realm, PATCHED, { value: true });
-      patchRealm(this);
-    }
-    watchRoot(this, this.doc);
+    this.steps(this);
   }
 
   /** Where a navigation started in this window by `target` lands. */

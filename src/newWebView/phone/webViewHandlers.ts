@@ -1,10 +1,10 @@
-import { baseAddress } from '../config';
-import { checkSender } from './channelOrigin';
+import { baseAddress } from '../../config';
+import { checkSender } from '../channelOrigin';
 import { frameReportAddress } from './channelScript';
-import { createPageLoads, type LoadReport } from './pageLoads';
+import { createPageLoads, type LoadReport } from '../pageLoads';
 import { progressPercent } from './progress';
-import type { PortalWebViewProps } from './PortalWebView.types';
-import { opensInSystem } from './systemSchemes';
+import type { PortalWebViewProps } from '../PortalWebView.types';
+import { opensInSystem } from '../systemSchemes';
 
 type Reports = Omit<PortalWebViewProps, 'url' | 'onCreated'>;
 

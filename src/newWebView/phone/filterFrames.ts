@@ -8,7 +8,7 @@
 //
 // N.B. the phones get this file as text, with frameWatch.ts (see there): no
 // import but frameWatch.ts, nothing from outside but the DOM.
-import { frameAddress, isFrameElement, observeFrames } from './frameWatch';
+import { frameAddress, isFrameElement, observeFrames } from '../frames';
 
 export type FrameWatchRule = {
   /** Addresses that begin with it are blocked. */

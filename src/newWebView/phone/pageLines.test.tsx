@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { consoleLines, neverLog } from '../../testing/logCapture';
-import { renderApp } from '../../testing/renderApp';
-import { theWebView, type RecordedWebView } from '../../testing/webViewRecorder';
-import { NewWebView } from '../newWebView';
+import { consoleLines, neverLog } from '../../../testing/logCapture';
+import { renderApp } from '../../../testing/renderApp';
+import { theWebView, type RecordedWebView } from '../../../testing/webViewRecorder';
+import { NewWebView } from '../../newWebView';
 
 // Runs once per phone platform (jest.config.js): the recorder sends what that
 // platform's engine sends, in its order.

@@ -5,9 +5,9 @@
 // page finally chose; any other is taken over and judged once the page's own
 // listeners have run (click tracking changes a link there).
 
-import { isFragmentChange } from './pageLoads';
-import { reportsNavigations, startJudged, type WindowGuard } from './frameGuard.web';
-import { submissionOf, type Submission } from './formSubmission.web';
+import { isFragmentChange } from '../pageLoads';
+import { reportsNavigations, startJudged, type WindowGuard } from './filterState';
+import { submissionOf, type Submission } from './formSubmission';
 import {
   addListener,
   cancelable,
@@ -23,10 +23,10 @@ import {
   preventDefault,
   removeAttribute,
   setAttribute,
-} from './guardBuiltins.web';
-import { isFrameElement } from './frameWatch';
-import { isForm, linkElementOf, linkOf } from './linkTarget.web';
-import { isMainFrameNavigation } from './navigationRoute';
+} from './builtins';
+import { isFrameElement } from '../frames';
+import { isForm, linkElementOf, linkOf } from './linkTarget';
+import { isMainFrameNavigation } from './landing';
 
 /**
  * Listens at `win` (click and submit, before the page's own listeners: a page that

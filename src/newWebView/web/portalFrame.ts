@@ -18,12 +18,13 @@
 // reach into it, so it has no Toaster channel, its links and window.open calls
 // pass no filter, and its address is not known for the page lines.
 
-import { addressLogForm, developerLog } from '../log';
-import { guardWindow, startJudged, type GuardContext, type WindowRole } from './frameGuard.web';
+import { addressLogForm, developerLog } from '../../log';
+import { startJudged, type GuardContext, type WindowRole } from './filterState';
+import { guardWindow } from './windowFilter';
 import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
-import { addListener, frameWindow, getAttribute, setAttribute } from './guardBuiltins.web';
-import { portalWorkerMissed } from './portalWorkerRegistration.web';
-import type { PortalWebViewProps } from './PortalWebView.types';
+import { addListener, frameWindow, getAttribute, setAttribute } from './builtins';
+import { portalWorkerMissed } from './workerRegistration';
+import type { PortalWebViewProps } from '../PortalWebView.types';
 
 /** The web view's reports, as the portal screen handles them on every platform. */
 export type FrameHandlers = Omit<PortalWebViewProps, 'url' | 'onCreated'>;

@@ -10,8 +10,8 @@ import {
   localName,
   namespaceURI,
   ownerDocument,
-} from './guardBuiltins.web';
-import { normalTarget } from './navigationRoute';
+} from './builtins';
+import { normalTarget } from './landing';
 
 export const XHTML = 'http://www.w3.org/1999/xhtml';
 const XLINK = 'http://www.w3.org/1999/xlink';

@@ -1,7 +1,7 @@
-import type { FrameWatchRule } from './channelFrameWatch';
-import { BLOCKED_PREFIX } from './filter';
-import { FRAME_WATCH_SOURCE } from './frameWatchSource.generated';
-import { SCHEMES_SHOWN_IN_WEB_VIEW } from './systemSchemes';
+import type { FrameWatchRule } from './filterFrames';
+import { BLOCKED_PREFIX } from '../filter';
+import { FRAME_WATCH_SOURCE } from './filterFramesSource.generated';
+import { SCHEMES_SHOWN_IN_WEB_VIEW } from '../systemSchemes';
 import { TOASTER_SHIM } from './toasterShim';
 
 /** Put before a frame's address that the Android channel script posts to the app. */

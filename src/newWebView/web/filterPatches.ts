@@ -4,8 +4,8 @@
 // hears, window.open) reaches the guard here. The patches call the app page's
 // built-ins (guardBuiltins.web.ts), not what the page's prototypes hold.
 
-import { startJudged, guardOf, type WindowGuard } from './frameGuard.web';
-import { submissionOf } from './formSubmission.web';
+import { startJudged, guardOf, type WindowGuard } from './filterState';
+import { submissionOf } from './formSubmission';
 import {
   addListener,
   apply,
@@ -17,11 +17,11 @@ import {
   removeListener,
   rootNode,
   setAttribute,
-} from './guardBuiltins.web';
-import { frameSource, watchShadowRoot, withShim } from './guardFrameWatch.web';
-import { clickListenerOf, sendForm } from './guardListeners.web';
-import { isFrameElement } from './frameWatch';
-import { normalTarget } from './navigationRoute';
+} from './builtins';
+import { frameSource, watchShadowRoot, withShim } from './filterFrames';
+import { clickListenerOf, sendForm } from './filterEvents';
+import { isFrameElement } from '../frames';
+import { normalTarget } from './landing';
 
 type FrameElement = HTMLIFrameElement | HTMLFrameElement;
 

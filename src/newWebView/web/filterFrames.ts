@@ -8,7 +8,7 @@
 // navigation (a blank frame's document, and what scripts write into it): a blocked
 // one is stopped before it fires.
 
-import { reportsNavigations, startJudged, type WindowGuard } from './frameGuard.web';
+import { reportsNavigations, startJudged, type WindowGuard } from './filterState';
 import {
   addListener,
   baseURI,
@@ -17,12 +17,12 @@ import {
   ownerDocument,
   querySelectorAll,
   shadowRootOf,
-} from './guardBuiltins.web';
-import { listen } from './guardListeners.web';
-import { frameAddress, isFrameElement, observeFrames } from './frameWatch';
-import { isElement } from './linkTarget.web';
+} from './builtins';
+import { listen } from './filterEvents';
+import { frameAddress, isFrameElement, observeFrames } from '../frames';
+import { isElement } from './linkTarget';
 import { refreshAddress } from './metaRefresh';
-import { isMainFrameNavigation } from './navigationRoute';
+import { isMainFrameNavigation } from './landing';
 
 type FrameElement = HTMLIFrameElement | HTMLFrameElement;
 

@@ -1,4 +1,4 @@
-import { progressLine } from '../log';
+import { progressLine } from '../../log';
 import { progressPercent } from './progress';
 
 it.each([

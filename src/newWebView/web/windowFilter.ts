@@ -1,0 +1,54 @@
+// The navigation filter inside one window of the portal (or the app page itself):
+// every way a same-origin document can start a navigation is judged before it
+// happens. Chromium's Navigation API reports script navigations, form
+// submissions, meta refreshes and in-place link clicks as one cancelable
+// "navigate" event; what it does not report is watched by hand:
+// - links and forms that leave their frame (a new window, the top, the app page),
+//   or that go to a named frame or to a window whose navigations are not reported
+//   (a frame's first, blank document and what scripts write into it),
+// - the `src` given to a frame, and frames put in as HTML, shadow roots included,
+// - window.open and three-argument document.open, in this window and every frame it makes,
+// - documents written into a frame (about:blank, srcdoc).
+//
+// Where a navigation lands is decided in navigationRoute.ts; the listeners are in
+// guardListeners.web.ts, the patches of each window's own classes in
+// guardRealm.web.ts, the watch of frames put in as HTML in guardFrameWatch.web.ts.
+
+import { guards, WindowGuard, type GuardContext, type PageWindow, type WindowRole } from './filterState';
+import { watchRoot } from './filterFrames';
+import { listen, listenForNavigations } from './filterEvents';
+import { guardOpen, patchRealm } from './filterPatches';
+
+/**
+ * Guards `win` for its current document. The app page has one guard for its
+ * life (`context` answers undefined while no portal is shown); a frame's window
+ * keeps its guard across the documents it shows, as Chromium keeps the window
+ * of a frame whose first, blank document gives way to a same-origin one.
+ */
+export function guardWindow(win: Window, role: WindowRole, context: () => GuardContext | undefined): void {
+  const known = guards.get(win);
+  if (known !== undefined) {
+    known.role = role;
+    known.start();
+    return;
+  }
+  const guard = new WindowGuard(win as PageWindow, role, context, startSteps);
+  guards.set(win, guard);
+  guard.start();
+}
+
+const PATCHED = Symbol.for('vostrel.frameGuard');
+
+// Each step is done once per document or realm, whichever it belongs to: a
+// window that takes a new document may keep its listeners and its classes, or not.
+function startSteps(guard: WindowGuard) {
+  listen(guard, guard.win, guard.doc);
+  listenForNavigations(guard);
+  if (guard.win.open !== guard.open) guardOpen(guard);
+  const realm = guard.win.HTMLIFrameElement.prototype as unknown as Record<symbol, boolean>;
+  if (realm[PATCHED] !== true) {
+    Object.defineProperty(realm, PATCHED, { value: true });
+    patchRealm(guard);
+  }
+  watchRoot(guard, guard.doc);
+}
