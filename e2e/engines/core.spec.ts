@@ -37,6 +37,9 @@ async function openPortal(web: EnginePage) {
   await expectShown(web, 'portal', SIGNED_IN);
 }
 
+/** What reached the blocked site's host. */
+const blockedSiteAsked = (asked: string[]) => asked.filter((address) => address.includes('youtube.com'));
+
 const blockingLine = (web: EnginePage, address: string) =>
   web.consoleLines.find((l) => l.startsWith('blocking navigation to ') && l.includes(address));
 
@@ -83,6 +86,7 @@ test('a restart lands in the portal, and the stores hold nothing of the password
 
 test('a page message shows its bar, and a link is filtered: the blocked site refused, a portal page loaded', async ({
   web,
+  outsideAsked,
 }) => {
   await openPortal(web);
   await web.click('portal', { role: 'button', name: 'Post a message' });
@@ -93,6 +97,8 @@ test('a page message shows its bar, and a link is filtered: the blocked site ref
     .poll(() => blockingLine(web, BLOCKED))
     .toBe('blocking navigation to https://www.youtube.com/watch?v=vostrel-demo (main frame: true)');
   await expectShown(web, 'portal', SIGNED_IN);
+  // Not even a connection ahead of the click (Chromium's preconnect).
+  expect(blockedSiteAsked(outsideAsked)).toEqual([]);
 
   await web.click('portal', { role: 'link', name: 'Another portal page' });
   await expectShown(web, 'portal', { role: 'heading', name: 'Another portal page' });
@@ -104,11 +110,12 @@ test('a page message shows its bar, and a link is filtered: the blocked site ref
   );
 });
 
-test("a page's first script has the channel and the filter", async ({ web }) => {
+test("a page's first script has the channel and the filter", async ({ web, outsideAsked }) => {
   await openTricks(web);
   await web.click('portal', { role: 'link', name: 'Page whose first script posts' });
   await expectShown(web, 'app', { text: 'Posted by the first script' });
   await expect.poll(() => blockingLine(web, `${BLOCKED}first-script`)).toBeDefined();
+  expect(blockedSiteAsked(outsideAsked)).toEqual([]);
 });
 
 type Way = { way: string; tap: Target; address: string; mainFrame: boolean; needsNavigationApi?: boolean };
@@ -155,18 +162,20 @@ const WAYS: Way[] = [
 
 test.describe('the blocked site is refused', () => {
   for (const { way, tap, address, mainFrame, needsNavigationApi } of WAYS) {
-    test(`through ${way}`, async ({ web, portal, engine, webkitFeatures }) => {
-      // Without the Navigation API nothing reports a script's own navigation: a known
-      // limit (docs/web-build.md), held here so that the day WebKit ships it shows.
-      test.fail(
-        needsNavigationApi === true && engine === 'webkit' && !webkitFeatures.includes('+NavigationAPI'),
-        'WebKit ships the Navigation API off',
-      );
+    test(`through ${way}`, async ({ web, portal, outsideAsked, engine, webkitFeatures }) => {
       const target = address.startsWith('results?')
         ? `https://www.youtube.com/${address}`
         : BLOCKED + address;
       await openTricks(web);
       await web.click('portal', tap);
+      if (needsNavigationApi && engine === 'webkit' && !webkitFeatures.includes('+NavigationAPI')) {
+        // WebKit ships the Navigation API off, and then nothing reports a script's own
+        // navigation: a known limit (docs/web-build.md). The request leaves the browser
+        // and no line says so; this fails the day WebKit ships the API.
+        await expect.poll(() => blockedSiteAsked(outsideAsked)).toEqual(['www.youtube.com:443']);
+        expect(blockingLine(web, target)).toBeUndefined();
+        return;
+      }
       await expect.poll(() => blockingLine(web, target)).toBeDefined();
       expect(blockingLine(web, target)).toContain(`(main frame: ${mainFrame})`);
       // The portal page stays (or the one a link opened), the app keeps its address, no window opens.
@@ -175,6 +184,8 @@ test.describe('the blocked site is refused', () => {
       await expectShown(web, 'portal', { role: 'heading', name: heading });
       expect(await web.url()).toBe(portal.url);
       expect(await web.otherWindows()).toBe(0);
+      // Nothing asked the site, not even a frame parsed from HTML (which Chromium does).
+      expect(blockedSiteAsked(outsideAsked)).toEqual([]);
     });
   }
 });

@@ -19,7 +19,8 @@ import {
   type Where,
 } from './enginePage';
 
-export async function launchFirefox(executablePath: string): Promise<Browser> {
+/** Firefox with every address but localhost's sent to the proxy on `proxyPort`. */
+export async function launchFirefox(executablePath: string, proxyPort: number): Promise<Browser> {
   return launch({
     browser: 'firefox',
     executablePath,
@@ -33,6 +34,12 @@ export async function launchFirefox(executablePath: string): Promise<Browser> {
       'network.connectivity-service.enabled': false,
       'toolkit.telemetry.enabled': false,
       'extensions.update.enabled': false,
+      // Localhost, the portal, never goes through a proxy in Firefox.
+      'network.proxy.type': 1,
+      'network.proxy.http': '127.0.0.1',
+      'network.proxy.http_port': proxyPort,
+      'network.proxy.ssl': '127.0.0.1',
+      'network.proxy.ssl_port': proxyPort,
     },
   });
 }

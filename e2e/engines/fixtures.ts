@@ -6,6 +6,7 @@ import { expectNoPassword, startTestPortal, type TestPortal } from '../fixtures'
 import type { EnginePage } from './enginePage';
 import { launchFirefox, openFirefoxPage } from './firefox';
 import { findFirefox, findWebKit } from './tools';
+import { startOutsideRecorder, type OutsideRecorder } from './outsideRecorder';
 import { startWebKitDriver } from './webkit';
 
 export type EngineOptions = {
@@ -15,8 +16,12 @@ export type EngineOptions = {
 };
 
 type Opener = (baseUrl: string) => Promise<EnginePage & { close(): Promise<void> }>;
-type WorkerFixtures = EngineOptions & { portal: TestPortal; opener: Opener };
-type TestFixtures = { web: EnginePage };
+type WorkerFixtures = EngineOptions & { portal: TestPortal; outside: OutsideRecorder; opener: Opener };
+type TestFixtures = {
+  web: EnginePage;
+  /** What the page asked of any address but the portal's, in this test. */
+  outsideAsked: string[];
+};
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   engine: ['firefox', { scope: 'worker', option: true }],
@@ -29,25 +34,39 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  outside: [
+    async ({}, use) => {
+      const recorder = await startOutsideRecorder();
+      await use(recorder);
+      await recorder.close();
+    },
+    { scope: 'worker' },
+  ],
   opener: [
-    async ({ engine, webkitFeatures }, use) => {
+    async ({ engine, webkitFeatures, outside }, use) => {
       if (engine === 'firefox') {
         const firefox = findFirefox();
         if (!('found' in firefox)) throw new Error(firefox.missing);
-        const browser = await launchFirefox(firefox.found);
+        const browser = await launchFirefox(firefox.found, outside.port);
         await use((baseUrl) => openFirefoxPage(browser, baseUrl));
         await browser.close();
       } else {
         const webkit = findWebKit();
         if (!('found' in webkit)) throw new Error(webkit.missing);
-        const driver = await startWebKitDriver(webkit.found);
+        const driver = await startWebKitDriver(webkit.found, outside.url);
         await use((baseUrl) => driver.open(baseUrl, webkitFeatures));
         await driver.stop();
       }
     },
     { scope: 'worker' },
   ],
-  web: async ({ opener, portal }, use) => {
+  outsideAsked: async ({ outside }, use) => {
+    outside.clear();
+    await use(outside.asked);
+  },
+  web: async ({ opener, portal, outsideAsked }, use) => {
+    // The list is emptied before the page opens.
+    void outsideAsked;
     portal.setFault('none');
     const page = await opener(portal.url);
     try {

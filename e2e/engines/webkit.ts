@@ -31,11 +31,11 @@ export type WebKitDriver = {
   stop(): Promise<void>;
 };
 
-export async function startWebKitDriver(tools: {
-  driver: string;
-  xvfb: string;
-  gjs: string;
-}): Promise<WebKitDriver> {
+/** The driver and its X server; the browsers send every address but localhost's to `proxyUrl`. */
+export async function startWebKitDriver(
+  tools: { driver: string; xvfb: string; gjs: string },
+  proxyUrl: string,
+): Promise<WebKitDriver> {
   const children: ChildProcess[] = [];
   const stop = async () => {
     for (const child of children.reverse()) {
@@ -81,6 +81,7 @@ export async function startWebKitDriver(tools: {
             args: [
               HOST,
               `--data-dir=${dataDir}`,
+              `--proxy=${proxyUrl}`,
               ...(features.length > 0 ? [`--features=${features.join(',')}`] : []),
             ],
           },

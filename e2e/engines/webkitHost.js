@@ -1,7 +1,8 @@
 // A GTK 3 browser for WebKitWebDriver: WebKitGTK 4.1 with automation allowed, a
 // 400×800 window, every console line on stdout, and the WebKit features named in
 // --features (`+Name` on, `-Name` off, as MiniBrowser takes them). Run by gjs.
-//   gjs webkitHost.js --data-dir=DIR [--features=+NavigationAPI]
+// Every address but localhost's goes to the proxy given.
+//   gjs webkitHost.js --data-dir=DIR --proxy=http://127.0.0.1:PORT [--features=+NavigationAPI]
 /* global imports, ARGV, printerr */
 imports.gi.versions.Gtk = '3.0';
 imports.gi.versions.WebKit2 = '4.1';
@@ -15,12 +16,15 @@ const option = (name) => {
 Gtk.init(null);
 // Storage in a folder of the test's own: an ephemeral session writes no console lines.
 const dataDir = option('data-dir');
-const context = new WebKit2.WebContext({
-  website_data_manager: new WebKit2.WebsiteDataManager({
-    base_data_directory: dataDir,
-    base_cache_directory: dataDir,
-  }),
+const dataManager = new WebKit2.WebsiteDataManager({
+  base_data_directory: dataDir,
+  base_cache_directory: dataDir,
 });
+dataManager.set_network_proxy_settings(
+  WebKit2.NetworkProxyMode.CUSTOM,
+  WebKit2.NetworkProxySettings.new(option('proxy'), ['localhost', '127.0.0.1']),
+);
+const context = new WebKit2.WebContext({ website_data_manager: dataManager });
 context.set_automation_allowed(true);
 
 const settings = new WebKit2.Settings({
