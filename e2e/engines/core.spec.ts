@@ -5,7 +5,7 @@ import { BLOCKED } from '../../dev/trickPages';
 import { settle } from '../../src/newWebView/settle';
 import { DEMO_PASSWORD, DEMO_USER } from '../fixtures';
 import { storedTexts } from '../storedTexts';
-import { findTarget, type EnginePage, type Target, type Where } from './enginePage';
+import { findTarget, type Box, type EnginePage, type Target, type Where } from './enginePage';
 import { expect, test } from './fixtures';
 
 const EMAIL: Target = { role: 'textbox', name: 'Email' };
@@ -118,54 +118,62 @@ test("a page's first script has the channel and the filter", async ({ web, outsi
   expect(blockedSiteAsked(outsideAsked)).toEqual([]);
 });
 
-type Way = { way: string; tap: Target; address: string; mainFrame: boolean; needsNavigationApi?: boolean };
+type Way = {
+  way: string;
+  tap: Target;
+  address: string;
+  mainFrame: boolean;
+  /** The portal page shown after: the tricks page, or the page a link opened. */
+  stays?: string;
+  needsNavigationApi?: true;
+};
+const trick = (name: string): Target => ({ role: 'button', name });
+const SEARCH = 'https://www.youtube.com/results?search_query=';
 const WAYS: Way[] = [
   {
     way: 'a frame put in as HTML',
     tap: trick('Add a frame as HTML'),
-    address: 'frame-html',
+    address: `${BLOCKED}frame-html`,
     mainFrame: false,
   },
   {
     way: 'a frame made by script',
     tap: trick('Add a frame by script'),
-    address: 'frame-script',
+    address: `${BLOCKED}frame-script`,
     mainFrame: false,
   },
   {
     way: 'a frame the page parses',
     tap: { role: 'link', name: 'Page with a blocked frame' },
-    address: 'frame-parsed',
+    address: `${BLOCKED}frame-parsed`,
     mainFrame: false,
+    stays: 'Page with a blocked frame',
   },
+  { way: 'a GET form', tap: trick('Send the form'), address: `${SEARCH}form-button`, mainFrame: true },
   {
-    way: 'a GET form',
-    tap: trick('Send the form'),
-    address: 'results?search_query=form-button',
+    way: 'window.open',
+    tap: trick('Open from a fresh frame'),
+    address: `${BLOCKED}borrowed-open`,
     mainFrame: true,
   },
-  { way: 'window.open', tap: trick('Open from a fresh frame'), address: 'borrowed-open', mainFrame: true },
   {
     way: 'a target=_blank link',
     tap: { role: 'link', name: 'Link to a new window' },
-    address: 'blank',
+    address: `${BLOCKED}blank`,
     mainFrame: true,
   },
   {
     way: 'location.href from script',
     tap: trick('Set location.href'),
-    address: 'href',
+    address: `${BLOCKED}href`,
     mainFrame: true,
     needsNavigationApi: true,
   },
 ];
 
 test.describe('the blocked site is refused', () => {
-  for (const { way, tap, address, mainFrame, needsNavigationApi } of WAYS) {
+  for (const { way, tap, address, mainFrame, stays = 'Tricks', needsNavigationApi } of WAYS) {
     test(`through ${way}`, async ({ web, portal, outsideAsked, engine, webkitFeatures }) => {
-      const target = address.startsWith('results?')
-        ? `https://www.youtube.com/${address}`
-        : BLOCKED + address;
       await openTricks(web);
       await web.click('portal', tap);
       if (needsNavigationApi && engine === 'webkit' && !webkitFeatures.includes('+NavigationAPI')) {
@@ -173,15 +181,13 @@ test.describe('the blocked site is refused', () => {
         // navigation: a known limit (docs/web-build.md). The request leaves the browser
         // and no line says so; this fails the day WebKit ships the API.
         await expect.poll(() => blockedSiteAsked(outsideAsked)).toEqual(['www.youtube.com:443']);
-        expect(blockingLine(web, target)).toBeUndefined();
+        expect(blockingLine(web, address)).toBeUndefined();
         return;
       }
-      await expect.poll(() => blockingLine(web, target)).toBeDefined();
-      expect(blockingLine(web, target)).toContain(`(main frame: ${mainFrame})`);
-      // The portal page stays (or the one a link opened), the app keeps its address, no window opens.
-      const heading =
-        'role' in tap && tap.role === 'link' && tap.name.startsWith('Page') ? tap.name : 'Tricks';
-      await expectShown(web, 'portal', { role: 'heading', name: heading });
+      await expect.poll(() => blockingLine(web, address)).toBeDefined();
+      expect(blockingLine(web, address)).toContain(`(main frame: ${mainFrame})`);
+      // The portal page stays, the app keeps its address, and no window opens.
+      await expectShown(web, 'portal', { role: 'heading', name: stays });
       expect(await web.url()).toBe(portal.url);
       expect(await web.otherWindows()).toBe(0);
       // Nothing asked the site, not even a frame parsed from HTML (which Chromium does).
@@ -192,7 +198,7 @@ test.describe('the blocked site is refused', () => {
 
 test.describe('logout button', () => {
   const buttonBox = (web: EnginePage) =>
-    web.evaluate<{ x: number; y: number; width: number; height: number } | null>(
+    web.evaluate<Box | null>(
       'app',
       `(target) => { const box = (${find})(target)?.getBoundingClientRect(); return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null; }`,
       LOG_OUT,
@@ -236,10 +242,6 @@ test.describe('logout button', () => {
     await expectShown(web, 'portal', SIGNED_IN);
   });
 });
-
-function trick(name: string): Target {
-  return { role: 'button', name };
-}
 
 async function openTricks(web: EnginePage) {
   await openPortal(web);

@@ -60,13 +60,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  outsideAsked: async ({ outside }, use) => {
+  outsideAsked: async ({ outside }, use) => use(outside.asked),
+  web: async ({ opener, portal, outside }, use) => {
     outside.clear();
-    await use(outside.asked);
-  },
-  web: async ({ opener, portal, outsideAsked }, use) => {
-    // The list is emptied before the page opens.
-    void outsideAsked;
     portal.setFault('none');
     const page = await opener(portal.url);
     try {
