@@ -210,6 +210,8 @@ test.describe('logout button', () => {
       'app',
       '() => ({ width: innerWidth, height: innerHeight })',
     );
+    // It shows once the portal page has loaded, a moment after its text.
+    await expectShown(web, 'app', LOG_OUT);
     // Grabbed off-centre, as a finger would: the offset is kept while dragging.
     const grab = { x: 20, y: 16 };
     for (const drop of [
