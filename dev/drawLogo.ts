@@ -1,5 +1,6 @@
-// Draws asset/launcher.png: a white swift-wing "V" on the accent colour, rounded
-// square. Run with `npx tsx dev/drawLogo.ts` after changing the drawing.
+// Draws asset/launcher.png (the logo and the app icon): a white "V", its right arm the
+// longer, on the accent colour, rounded square. Run with `npx tsx dev/drawLogo.ts`
+// after changing the drawing.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -35,17 +36,28 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
   return Math.hypot(px - ax - t * dx, py - ay - t * dy);
 }
 
+// How much of a pixel lies inside a shape, from the pixel centre's distance to the
+// shape's edge (negative inside): smooth edges at every size the icon is shown at.
+const coverage = (edgeDistance: number) => Math.max(0, Math.min(1, 0.5 - edgeDistance));
+
+const CORNER_RADIUS = 200;
+const STROKE_HALF_WIDTH = 58;
+// The V: two round-ended strokes meeting at the bottom point, the right arm the longer.
+const LEFT_TOP = [270, 300] as const;
+const POINT = [512, 760] as const;
+const RIGHT_TOP = [790, 250] as const;
+
 function pixel(x: number, y: number): [number, number, number, number] {
-  const r = 200;
-  const cx = Math.min(Math.max(x, r), SIZE - r);
-  const cy = Math.min(Math.max(y, r), SIZE - r);
-  if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0];
+  const cx = Math.min(Math.max(x, CORNER_RADIUS), SIZE - CORNER_RADIUS);
+  const cy = Math.min(Math.max(y, CORNER_RADIUS), SIZE - CORNER_RADIUS);
+  const ground = coverage(Math.hypot(x - cx, y - cy) - CORNER_RADIUS);
   const stroke = Math.min(
-    segmentDistance(x, y, 270, 300, 512, 760),
-    segmentDistance(x, y, 512, 760, 790, 250),
-    segmentDistance(x, y, 790, 250, 690, 420),
+    segmentDistance(x, y, ...LEFT_TOP, ...POINT),
+    segmentDistance(x, y, ...POINT, ...RIGHT_TOP),
   );
-  return stroke < 58 ? [255, 255, 255, 255] : [GROUND[0], GROUND[1], GROUND[2], 255];
+  const white = coverage(stroke - STROKE_HALF_WIDTH);
+  const [r, g, b] = GROUND.map((c) => Math.round(c + (255 - c) * white));
+  return [r, g, b, Math.round(255 * ground)];
 }
 
 const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);

@@ -38,26 +38,31 @@ function post(...texts: string[]): string {
   return texts.map((t) => `Toaster.postMessage(${JSON.stringify(t)});`).join(' ');
 }
 
+// The script escaped for its attribute: quotes of either kind inside it stay in it.
+function button(label: string, script: string): string {
+  return `<button type="button" onclick="${escapeHtml(script)}">${escapeHtml(label)}</button>`;
+}
+
 const pages: Record<string, (ctx: PageContext) => string> = {
   '/portal/': ({ user, otherOrigin }) =>
     page(
       'Portal',
       `<h1>Signed in as ${escapeHtml(user)}</h1>
-<button type="button" onclick='${post('Hello from the portal')}'>Post a message</button>
-<button type="button" onclick='${post('First message', 'Second message')}'>Post two messages</button>
+${button('Post a message', post('Hello from the portal'))}
+${button('Post two messages', post('First message', 'Second message'))}
 <a href="${YOUTUBE_VIDEO}">Watch on YouTube</a>
 <a href="/portal/other.html">Another portal page</a>
 <a href="${otherOrigin}/portal/elsewhere.html">Another site</a>
 <a href="/portal/frame.html">Page with a frame</a>
 <a href="/portal/tricks.html">Tricks</a>
-<button type="button" onclick='${post('word '.repeat(2_000))}'>Post a long message</button>
-<button type="button" onclick='for (var i = 0; i < 200; i++) ${post('Message from a busy portal')}'>Post 200 messages</button>`,
+${button('Post a long message', post('word '.repeat(2_000)))}
+${button('Post 200 messages', `for (var i = 0; i < 200; i++) ${post('Message from a busy portal')}`)}`,
     ),
   '/portal/other.html': () =>
     page(
       'Another portal page',
       `<h1>Another portal page</h1>
-<button type="button" onclick='${post('Hello from another page')}'>Post from this page</button>
+${button('Post from this page', post('Hello from another page'))}
 <a href="/portal/">Portal home</a>`,
     ),
   '/portal/tricks.html': () => page('Tricks', tricksBody()),
@@ -85,7 +90,10 @@ export const portalPages = {
       'Another site',
       `<h1>Another site</h1>
 <p>This page is on another origin: it gets no message channel.</p>
-<button type="button" onclick="if (window.Toaster) { ${post('Hello from another site')} } else { document.getElementById('out').textContent = 'No message channel here'; }">Try to post a message</button>
+${button(
+  'Try to post a message',
+  `if (window.Toaster) { ${post('Hello from another site')} } else { document.getElementById('out').textContent = 'No message channel here'; }`,
+)}
 <p id="out"></p>`,
     );
   },

@@ -42,7 +42,11 @@ export function isPageCheckOrSignIn(pathname: string): boolean {
   return extension === '' || extension === '.html';
 }
 
-/** The request line the portal logs: the address in the app's log form, so no password reaches the log. */
-export function requestLogLine(method: string, pathname: string, query: string): string {
-  return `${method} ${addressLogForm(query === '' ? pathname : `${pathname}?${query}`)}`;
+/**
+ * The request line the portal logs: the address in the app's log form, so no password
+ * reaches the log, and for a credential check how it ended ("Success", "wrong pair").
+ */
+export function requestLogLine(method: string, pathname: string, query: string, outcome?: string): string {
+  const line = `${method} ${addressLogForm(query === '' ? pathname : `${pathname}?${query}`)}`;
+  return outcome === undefined ? line : `${line} → ${outcome}`;
 }

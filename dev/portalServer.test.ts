@@ -2,12 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { writeExportAddress } from './exportAddress';
 import { runPortal, startPortalServer, type Portal } from './portalServer';
 import { lanAddresses, listenSettings } from './portalSettings';
 
 const USER = 'ann@example.org';
 const PASSWORD = 'a b&c';
 const q = (u: string, p: string) => `u=${encodeURIComponent(u)}&p=${encodeURIComponent(p)}&m=true`;
+// runPortal's dist/ in these tests: none, unless a test makes one.
+const NO_EXPORT = path.join(tmpdir(), 'vostrel-no-export');
 
 describe('development portal', () => {
   let portal: Portal;
@@ -150,7 +153,7 @@ describe('development portal settings', () => {
   it('names PORT and HOST when the port is taken, instead of a bare EADDRINUSE', async () => {
     const taken = await startPortalServer({ port: 0, log: quiet });
     try {
-      const failure = runPortal({ PORT: String(taken.port) }, quiet);
+      const failure = runPortal({ PORT: String(taken.port) }, quiet, NO_EXPORT);
       await expect(failure).rejects.toThrow(
         `PORT ${taken.port} is already in use on HOST 127.0.0.1 (another portal or demo still running?)`,
       );
@@ -162,7 +165,7 @@ describe('development portal settings', () => {
 
   it('names HOST when it is not an address of this machine', async () => {
     // 203.0.113.0/24 is reserved for documentation: no machine's own address.
-    await expect(runPortal({ PORT: '0', HOST: '203.0.113.1' }, quiet)).rejects.toThrow(
+    await expect(runPortal({ PORT: '0', HOST: '203.0.113.1' }, quiet, NO_EXPORT)).rejects.toThrow(
       'HOST "203.0.113.1" is not an address of this machine',
     );
   });
@@ -172,9 +175,13 @@ describe('development portal settings', () => {
     ['HOST=0.0.0.0, every network', { HOST: '0.0.0.0' }, true],
   ])('with %s it says how a phone reaches it only when one can', async (_, env, fromNetwork) => {
     let printed = '';
-    const portal = await runPortal({ PORT: '0', ...env }, (text) => {
-      printed += text;
-    });
+    const portal = await runPortal(
+      { PORT: '0', ...env },
+      (text) => {
+        printed += text;
+      },
+      NO_EXPORT,
+    );
     try {
       expect(portal.url).toBe(`http://localhost:${portal.port}/`);
       expect((await fetch(new URL('/android.php?u=a&p=b&m=true', portal.url))).status).toBe(200);
@@ -197,7 +204,9 @@ describe("the development portal's terminal", () => {
     ['/index.html', 'GET /index.html'],
     ['/portal/', 'GET /portal/'],
     ['/portal/other.html', 'GET /portal/other.html'],
-    [`/android.php?${q(USER, PASSWORD)}`, 'GET /android.php?u=ann%40example.org&p=&m=true'],
+    [`/android.php?${q(USER, PASSWORD)}`, 'GET /android.php?u=ann%40example.org&p=&m=true → Success'],
+    [`/android.php?${q(USER, 'nope')}`, 'GET /android.php?u=ann%40example.org&p=&m=true → wrong pair'],
+    ['/android.php?u=a&m=true', 'GET /android.php?u=a&m=true → bad request'],
     [`/login.php?${q(USER, PASSWORD)}`, 'GET /login.php?u=ann%40example.org&p=&m=true'],
   ];
   // ... and the files that come with every load.
@@ -218,9 +227,13 @@ describe("the development portal's terminal", () => {
     ],
   ])('logs %s', async (_, env, expected) => {
     let printed = '';
-    const portal = await runPortal({ PORT: '0', ...env }, (text) => {
-      printed += text;
-    });
+    const portal = await runPortal(
+      { PORT: '0', DEMO_USER: USER, DEMO_PASSWORD: PASSWORD, ...env },
+      (text) => {
+        printed += text;
+      },
+      NO_EXPORT,
+    );
     try {
       for (const target of [...followed.map(([target]) => target), ...files]) {
         await (await fetch(new URL(target, portal.url), { redirect: 'manual' })).text();
@@ -232,8 +245,63 @@ describe("the development portal's terminal", () => {
   });
 
   it('refuses another value of LOG_ALL_REQUESTS, naming the setting', async () => {
-    await expect(runPortal({ PORT: '0', LOG_ALL_REQUESTS: 'yes' }, () => undefined)).rejects.toThrow(
-      /^LOG_ALL_REQUESTS must be 1 \(log every request\) or 0/,
+    await expect(
+      runPortal({ PORT: '0', LOG_ALL_REQUESTS: 'yes' }, () => undefined, NO_EXPORT),
+    ).rejects.toThrow(/^LOG_ALL_REQUESTS must be 1 \(log every request\) or 0/);
+  });
+});
+
+describe('the development portal and the export it serves', () => {
+  let distDir: string;
+  beforeEach(() => {
+    distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
+  });
+  afterEach(() => rmSync(distDir, { recursive: true, force: true }));
+
+  // A port that was free a moment ago, so that a test knows the portal's address up front.
+  async function freePort(): Promise<number> {
+    const probe = await startPortalServer({ port: 0, log: () => undefined });
+    await probe.close();
+    return probe.port;
+  }
+
+  function exportMadeFor(address: string | undefined) {
+    writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
+    if (address !== undefined) writeExportAddress(distDir, address);
+  }
+
+  it.each([
+    ['no export at all', () => undefined],
+    ['an export for the origin it is served from', () => exportMadeFor('')],
+    ["an export for the portal's own address", (port: number) => exportMadeFor(`http://localhost:${port}/`)],
+  ])('serves %s', async (_, arrange) => {
+    const port = await freePort();
+    arrange(port);
+    const portal = await runPortal({ PORT: String(port) }, () => undefined, distDir);
+    await portal.close();
+  });
+
+  it.each([
+    [
+      'an export made for another address',
+      () => exportMadeFor('https://portal.example/'),
+      'made for EXPO_PUBLIC_BASE_ADDRESS=https://portal.example/: served here, it would send every sign-in there',
+    ],
+    [
+      'an export that does not say what it was made for',
+      () => exportMadeFor(undefined),
+      'does not say which portal address it was made for',
+    ],
+  ])('says so and stops for %s, naming the way out', async (_, arrange, reason) => {
+    arrange();
+    const port = await freePort();
+    const start = runPortal({ PORT: String(port) }, () => undefined, distDir);
+    await expect(start).rejects.toThrow(reason);
+    await expect(start).rejects.toThrow(
+      `Run \`npm run demo\` (it exports the app again) or \`npm run export:web\`, with EXPO_PUBLIC_BASE_ADDRESS unset or set to this portal's address, http://localhost:${port}/.`,
     );
+    // It let go of its port.
+    const again = await startPortalServer({ port, log: () => undefined });
+    await again.close();
   });
 });

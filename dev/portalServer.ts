@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { untouchedResponse } from './embedTrickPages';
+import { exportMismatch } from './exportAddress';
 import { portalPages } from './portalPages';
 import { isPageCheckOrSignIn, parsePairQuery, requestLogLine } from './portalQuery';
 import {
@@ -73,43 +74,60 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
     requests.push({ method: req.method ?? '', path: url.pathname, query: url.search.slice(1) });
-    if (logsRequest(url.pathname)) log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1)));
+    let outcome: string | undefined;
     try {
-      route(req, res, url);
+      outcome = route(req, res, url);
     } catch (error) {
       log(`internal error: ${String(error)}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'Internal error');
       else res.destroy();
     }
+    if (logsRequest(url.pathname)) {
+      log(requestLogLine(req.method ?? '', url.pathname, url.search.slice(1), outcome));
+    }
   });
 
-  function route(req: IncomingMessage, res: ServerResponse, url: URL) {
+  /** Answers the request; for a credential check, says how it ended. */
+  function route(req: IncomingMessage, res: ServerResponse, url: URL): string | undefined {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, 405, 'text/plain', 'Only GET is served here', { Allow: 'GET, HEAD' });
+      send(res, 405, 'text/plain', 'Only GET is served here', { Allow: 'GET, HEAD' });
+    } else if (url.pathname === '/android.php') {
+      return credentialCheck(res, url);
+    } else if (url.pathname === '/login.php') {
+      portalSignIn(res, url);
+    } else if (url.pathname === '/portal' || url.pathname.startsWith('/portal/')) {
+      portalPage(req, res, url);
+    } else {
+      staticApp(res, url);
     }
-    if (url.pathname === '/android.php') return credentialCheck(res, url);
-    if (url.pathname === '/login.php') return portalSignIn(res, url);
-    if (url.pathname === '/portal' || url.pathname.startsWith('/portal/')) return portalPage(req, res, url);
-    return staticApp(res, url);
+    return undefined;
   }
 
-  function credentialCheck(res: ServerResponse, url: URL) {
+  // The outcome is for the terminal: a fixed text, never anything of the query (a
+  // query key that the parser names may be part of a badly encoded password).
+  function credentialCheck(res: ServerResponse, url: URL): string {
     const pair = parsePairQuery(url.search.slice(1));
-    if (!pair.ok) return send(res, 400, 'text/plain', pair.error);
+    if (!pair.ok) {
+      send(res, 400, 'text/plain', pair.error);
+      return 'bad request';
+    }
     switch (fault) {
       case 'error500':
-        return send(res, 500, 'text/plain', 'Success');
+        send(res, 500, 'text/plain', 'Success');
+        return 'status 500 (fault)';
       case 'hang':
-        return; // never answers; the client's time-out ends it
+        return 'no answer (fault)'; // never answers; the client's time-out ends it
       case 'drop':
-        return res.socket?.destroy();
+        res.socket?.destroy();
+        return 'connection dropped (fault)';
       default:
         break;
     }
     const valid = pair.user === demoUser && pair.password === demoPassword;
     const caching: Record<string, string> =
       fault === 'cacheableCheck' ? { 'Cache-Control': 'max-age=3600' } : {};
-    return send(res, 200, 'text/plain', valid ? 'Success' : 'Failed', caching);
+    send(res, 200, 'text/plain', valid ? 'Success' : 'Failed', caching);
+    return valid ? 'Success' : 'wrong pair';
   }
 
   function portalSignIn(res: ServerResponse, url: URL) {
@@ -272,6 +290,7 @@ function contentType(file: string): string {
 export async function runPortal(
   env: Settings = process.env,
   print: (text: string) => void = (text) => process.stdout.write(text),
+  distDir: string = path.join(__dirname, '..', 'dist'),
 ): Promise<Portal> {
   const settings = listenSettings(env);
   // The terminal follows what a person does; the app's files are asked for on every load.
@@ -282,7 +301,7 @@ export async function runPortal(
   try {
     portal = await startPortalServer({
       ...settings,
-      distDir: path.join(__dirname, '..', 'dist'),
+      distDir,
       demoUser,
       demoPassword,
       requestLog,
@@ -291,11 +310,16 @@ export async function runPortal(
   } catch (error) {
     throw listenFailure(error, settings);
   }
-  const network = reachableFromNetwork(settings.host)
-    ? lanAddresses(portal.port, settings.host)
-        .map((address) => `From a phone on this network: EXPO_PUBLIC_BASE_ADDRESS=${address}\n`)
-        .join('')
-    : '';
+  const lan = reachableFromNetwork(settings.host) ? lanAddresses(portal.port, settings.host) : [];
+  // An app exported for another address would check every pair there, not here.
+  const mismatch = exportMismatch(distDir, [portal.url, `http://127.0.0.1:${portal.port}/`, ...lan]);
+  if (mismatch !== undefined) {
+    await portal.close();
+    throw new Error(mismatch);
+  }
+  const network = lan
+    .map((address) => `From a phone on this network: EXPO_PUBLIC_BASE_ADDRESS=${address}\n`)
+    .join('');
   // Printing the demo password is the point here: it is a development account.
   print(
     `\nVostrel development portal: open ${portal.url}\n` +

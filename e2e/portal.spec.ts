@@ -1,6 +1,6 @@
 // The portal screen in Chromium: the message channel, the navigation filter, the
 // page lines, and the draggable logout button.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { settle } from '../src/newWebView/settle';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
@@ -141,6 +141,47 @@ test.describe('logout button', () => {
     await drag(page, drop);
     await expectAt(page, settle(drop, wide, BUTTON, 0));
     await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  });
+
+  test("draws the Login button's focus ring round its corners for the keyboard's focus, and nothing after a drag", async ({
+    page,
+  }) => {
+    // The ring as the browser draws it round an element.
+    const ring = (element: Locator) =>
+      element.evaluate((e) => {
+        const style = getComputedStyle(e);
+        const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+        return { width, style: style.outlineStyle, colour: style.outlineColor, offset: style.outlineOffset };
+      });
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.password.focus();
+    await page.keyboard.press('Tab');
+    await expect(form.button).toBeFocused();
+    const loginRing = await ring(page.getByTestId('login-button-face'));
+    expect(loginRing.width).toBe(2);
+    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+
+    // A drag focuses the button by the pointer: no ring, and no box of the browser's.
+    await drag(page, { x: 150, y: 300 });
+    await expect(logoutButton(page)).toBeFocused();
+    expect((await ring(logoutButton(page))).width).toBe(0);
+
+    // Into the portal and back by the keyboard.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(logoutButton(page)).toBeFocused();
+    expect(await ring(logoutButton(page))).toEqual(loginRing);
+    // The ring follows the button's own rounded corners.
+    const corners = await logoutButton(page).evaluate((holder) => {
+      const face = [...holder.querySelectorAll('*')].find(
+        (e) => getComputedStyle(e).backgroundColor === 'rgb(51, 102, 204)',
+      );
+      return [getComputedStyle(holder).borderRadius, face && getComputedStyle(face).borderRadius];
+    });
+    expect(corners[0]).not.toBe('0px');
+    expect(corners[1]).toBe(corners[0]);
   });
 
   test('takes Enter from the keyboard like any button on a page', async ({ page }) => {

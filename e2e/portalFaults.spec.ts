@@ -18,6 +18,11 @@ test('a portal that cannot be reached gets a page of the app that names no addre
     expect(shown).not.toContain(part);
   }
 
+  // A target a finger can hit.
+  const tryAgain = await frame.getByRole('button', { name: 'Try again' }).boundingBox();
+  expect(tryAgain?.width).toBeGreaterThanOrEqual(44);
+  expect(tryAgain?.height).toBeGreaterThanOrEqual(44);
+
   portal.setFault('none');
   await frame.getByRole('button', { name: 'Try again' }).click();
   await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();

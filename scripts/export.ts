@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { writeExportAddress } from '../dev/exportAddress';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addEarlyRead } from './earlyReadFile';
@@ -57,13 +58,17 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   readBuildProfile(process.env);
   const stamp = sourcesStamp();
   const hasWeb = existsSync(path.join(distDir, 'index.html'));
+  // The stamp holds the base address too, so a reused export was made with this one; noted
+  // for the development portal, which serves only an export made for its own address.
   if (!all && hasWeb && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    writeExportAddress(distDir, process.env.EXPO_PUBLIC_BASE_ADDRESS);
     console.log('dist/ is up to date with the sources');
     return;
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   expoExport(['web'], distDir, withTreeShaking(env));
   finishWebPage(distDir);
+  writeExportAddress(distDir, process.env.EXPO_PUBLIC_BASE_ADDRESS);
   writeFileSync(stampFile, stamp);
   if (!all) return;
   const phonesDir = mkdtempSync(path.join(tmpdir(), 'vostrel-phones-'));

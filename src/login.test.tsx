@@ -114,6 +114,61 @@ describe('login form', () => {
   });
 });
 
+describe('its fixed texts', () => {
+  // Written out here, not imported from the screen: a changed text fails the quick loop,
+  // not only the browser tests.
+  const afterLogin = async (check: boolean, saved: boolean) => {
+    login.mockResolvedValue(check);
+    jest.spyOn(SharedPrfe.prototype, 'setToken').mockResolvedValue(saved);
+    await showLogin();
+    await type('ann@example.org', PASSWORD);
+    await act(async () => tapLogin());
+  };
+  const afterEmptyLogin = async () => {
+    await showLogin();
+    await act(async () => tapLogin());
+  };
+
+  it.each<[string, string, () => Promise<void>, (text: string) => unknown]>([
+    ['the title bar', 'Login', showLogin, (text) => screen.getByRole('header', { name: text })],
+    ["the button's label", 'Login', showLogin, (text) => screen.getByRole('button', { name: text })],
+    ["the e-mail field's label", 'Email', showLogin, (text) => screen.getByLabelText(text, { exact: true })],
+    [
+      "the password field's label",
+      'password',
+      showLogin,
+      (text) => screen.getByLabelText(text, { exact: true }),
+    ],
+    [
+      "the e-mail field's error",
+      'enter email',
+      afterEmptyLogin,
+      (text) => screen.getByText(text, { exact: true }),
+    ],
+    [
+      "the password field's error",
+      'enter password',
+      afterEmptyLogin,
+      (text) => screen.getByText(text, { exact: true }),
+    ],
+    [
+      'the message for a pair the portal refuses',
+      'Wrong username or password',
+      () => afterLogin(false, true),
+      (text) => screen.getByText(text, { exact: true }),
+    ],
+    [
+      'the message for a pair the store could not keep',
+      'Something went wrong. Please try again later',
+      () => afterLogin(true, false),
+      (text) => screen.getByText(text, { exact: true }),
+    ],
+  ])('%s reads "%s"', async (_, text, arrange, find) => {
+    await arrange();
+    expect(find(text)).toBeTruthy();
+  });
+});
+
 describe('for screen readers and password managers', () => {
   // The holder that a screen reader watches for the error text of a field.
   const liveRegionAround = (text: string) => {

@@ -16,10 +16,10 @@ import {
 import { Appbar, TouchableRipple } from 'react-native-paper';
 
 import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
+import { focusRing, noBrowserFocusBox, useKeyboardFocus } from './useKeyboardFocus';
 import { reportError } from './log';
 import { LoginField } from './login/LoginField';
 import { SignInForm } from './login/SignInForm';
-import { useKeyboardFocus } from './login/useKeyboardFocus';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
@@ -166,7 +166,7 @@ export function LoginScreen() {
         >
           <View
             testID="login-button-face"
-            style={[styles.button, { height: 0.07 * windowHeight }, keyboardFocused && styles.focusRing]}
+            style={[styles.button, { height: 0.07 * windowHeight }, keyboardFocused && focusRing]}
           >
             {isLoading ? (
               <ActivityIndicator color={ON_ACCENT} accessibilityLabel="Signing in" />
@@ -211,14 +211,12 @@ const styles = StyleSheet.create({
   buttonArea: { padding: 10 },
   // The whole area takes the click and its ripple, but draws nothing once the press is
   // over: no hover tint and no square focus box (the face draws the ring instead).
-  webButtonArea: { backgroundColor: 'transparent', outlineStyle: 'solid', outlineWidth: 0 },
+  webButtonArea: { ...noBrowserFocusBox, backgroundColor: 'transparent' },
   button: {
     backgroundColor: ACCENT,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Round the rounded face, inside the area's margin.
-  focusRing: { outlineColor: ACCENT, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   buttonLabel: { color: ON_ACCENT, fontSize: 20 },
 });

@@ -18,6 +18,13 @@ async function start() {
   await act(async () => {});
 }
 
+// The portal screen draws its logout button a frame after the web view: waiting for
+// it, the test sees the screen whole and leaves no update behind.
+async function startOnPortal() {
+  await start();
+  expect(await screen.findByRole('button', { name: 'Log out' })).toBeTruthy();
+}
+
 describe('start-up', () => {
   it('with nothing remembered keeps the login form', async () => {
     await start();
@@ -32,7 +39,7 @@ describe('start-up', () => {
     ['two empty texts', ['', ''], 'u=&p='],
   ])('with %s remembered switches in place to the portal', async (_, list, query) => {
     seedSavedList(list);
-    await start();
+    await startOnPortal();
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(lastWebViewProps()?.newSource).toEqual({ uri: `http://localhost:8787/login.php?${query}&m=true` });
     expect(developerLines()).toEqual([`this is for true value [${list[0]}] {${list[0]}}`]);
@@ -40,7 +47,7 @@ describe('start-up', () => {
 
   it('reads each store once although the check and the pre-fill both ask', async () => {
     seedSavedPair('ann@example.org', PASSWORD);
-    await start();
+    await startOnPortal();
     expect([fakeSecureStore.reads, fakePlainStore.reads]).toEqual([1, 1]);
   });
 

@@ -1,6 +1,7 @@
 // The one place where what cannot run here (the phone's native modules) is faked.
 import '@testing-library/react-native';
 
+import { failOnActWarnings } from './actWarnings';
 import { installLogCapture } from './logCapture';
 
 // Gesture handler's native module and its detector's native view: the library's own
@@ -57,3 +58,6 @@ beforeAll(async () => {
 
 // Both log sinks, captured, with the no-password check after every test.
 installLogCapture();
+
+// An update that a test did not wait for fails it (testing/actWarnings.ts).
+failOnActWarnings();

@@ -2,6 +2,7 @@
 // no-password check after every test. The browser's own APIs are jsdom's.
 import '@testing-library/react-native';
 
+import { failOnActWarnings } from './actWarnings';
 import { installLogCapture } from './logCapture';
 
 // The testing library renders through React's test renderer, which calls itself
@@ -10,3 +11,6 @@ import { installLogCapture } from './logCapture';
 (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
 
 installLogCapture();
+
+// An update that a test did not wait for fails it (testing/actWarnings.ts).
+failOnActWarnings();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, ON_ACCENT } from '../colours';
+import { focusRing, noBrowserFocusBox, useKeyboardFocus } from '../useKeyboardFocus';
 import { useMessageBarInset } from '../messageBar';
 import { DragArea } from './DragArea';
 import { keepInside, settle, type Placement, type Point, type Size } from './settle';
@@ -11,6 +12,9 @@ import { keepInside, settle, type Placement, type Point, type Size } from './set
 // Paper's (and Material's) standard distance of a floating button from the page's corner.
 const FAB_MARGIN = 16;
 const BOTTOM_MARGIN = 0;
+// Paper's corner of a medium floating button, set on both the button and its holder,
+// which takes the keyboard's focus and draws the ring round it.
+const FAB_RADIUS = 16;
 
 /**
  * The floating logout button. It lies on an overlay that covers the whole
@@ -33,6 +37,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
   const [dragged, setDragged] = useState<Point | null>(null);
 
   const [grab] = useState(createGrab);
+  const { keyboardFocused, focusHandlers } = useKeyboardFocus();
 
   const cornerUnderFinger = (windowX: number, windowY: number): Point => grab.corner(windowX, windowY);
   const onDrop = (windowX: number, windowY: number) => {
@@ -72,8 +77,14 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
         onTap={onPress}
       >
         <View
-          style={[styles.holder, position]}
+          style={[
+            styles.holder,
+            position,
+            Platform.OS === 'web' && styles.webHolder,
+            keyboardFocused && focusRing,
+          ]}
           onLayout={onLayout}
+          {...focusHandlers}
           accessible
           accessibilityRole="button"
           accessibilityLabel="Log out"
@@ -107,5 +118,6 @@ function createGrab() {
 
 const styles = StyleSheet.create({
   holder: { position: 'absolute' },
-  fab: { backgroundColor: ACCENT },
+  webHolder: { ...noBrowserFocusBox, borderRadius: FAB_RADIUS },
+  fab: { backgroundColor: ACCENT, borderRadius: FAB_RADIUS },
 });

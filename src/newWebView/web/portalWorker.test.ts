@@ -133,7 +133,7 @@ describe('the portal service worker under faults', () => {
     expect(response?.status).toBe(503);
     expect(response?.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(page).toContain('<title>The portal could not be reached</title>');
-    expect(page).toContain('<button type="button" onclick="location.reload()">Try again</button>');
+    expect(page).toMatch(/<button type="button" onclick="location\.reload\(\)"[^>]*>Try again<\/button>/);
     // Hooked like any portal page, right after its doctype.
     expect(page.startsWith(`<!DOCTYPE html>${FRAME_SHIM}`)).toBe(true);
     for (const part of [ORIGIN, 'portal.example', 'login.php', 'pa%20ss', 'ann'])

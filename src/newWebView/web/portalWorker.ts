@@ -129,7 +129,8 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
       '<body style="font-family: sans-serif; margin: 24px">' +
       '<h1 style="font-size: 20px">The portal could not be reached</h1>' +
       '<p>Check the connection, then try again.</p>' +
-      '<button type="button" onclick="location.reload()">Try again</button>' +
+      // A target a finger can hit: at least 44 by 44 px.
+      '<button type="button" onclick="location.reload()" style="min-width: 44px; min-height: 44px; padding: 0 16px; font-size: 16px">Try again</button>' +
       '</body></html>';
     return new Response(page, {
       status: 503,

@@ -1,10 +1,23 @@
 import { useState } from 'react';
-import { Platform, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import { Platform, type NativeSyntheticEvent, type TargetedEvent, type ViewStyle } from 'react-native';
+
+import { ACCENT } from './colours';
 
 type FocusHandlers = {
   onFocus?: (event: NativeSyntheticEvent<TargetedEvent>) => void;
   onBlur?: () => void;
 };
+
+/** What the app's own buttons draw round themselves while the keyboard's focus is on them. */
+export const focusRing: ViewStyle = {
+  outlineColor: ACCENT,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 2,
+};
+
+/** Instead of the browser's own focus box, which is square whatever the button's shape. */
+export const noBrowserFocusBox: ViewStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 /**
  * Whether a control holds the focus from the keyboard (the browser's
