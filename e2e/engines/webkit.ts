@@ -85,6 +85,9 @@ export async function startWebKitDriver(
               ...(features.length > 0 ? [`--features=${features.join(',')}`] : []),
             ],
           },
+        }).catch((error: unknown) => {
+          rmSync(dataDir, { recursive: true, force: true });
+          throw error;
         });
         const page = new WebKitPage(session, baseUrl);
         lines = page.consoleLines;
