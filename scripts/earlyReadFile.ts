@@ -1,10 +1,16 @@
 // Writes the web page's early read of the saved pair (src/service/storage/earlyRead.ts)
-// into the exported page.
+// into the exported page, first thing in its head.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { earlyReadScript } from '../src/service/storage/earlyRead';
+import { SAVED_PAIR_PLACE } from '../src/service/storage/secureStore.web';
 import { EARLY_READ_GLOBAL } from '../src/service/storage/secureStoreRead.web';
+import { AT_EXPORT, pageScript } from './pageScripts';
+
+/** The inline script: the early read, called on the saved pair's place. */
+export function earlyReadScript(): string {
+  return `(${pageScript(AT_EXPORT.earlyRead)})(window,${JSON.stringify(SAVED_PAIR_PLACE)})`;
+}
 
 /** Writes the early read into the exported page, first thing in its head. */
 export function addEarlyRead(distDir: string): void {

@@ -29,6 +29,7 @@ const SOURCES = [
   'scripts/exportEnvironment.ts',
   'scripts/portalWorkerFile.ts',
   'scripts/earlyReadFile.ts',
+  'scripts/pageScripts.ts',
   'package-lock.json',
   'patches',
 ];

@@ -12,7 +12,7 @@ void portalWorkerReady();
 // Everything a portal page may do in the frame except what would take it past
 // the filter: no allow-top-navigation (the app page keeps its address) and no
 // allow-popups (a new window would escape the frame's hooks). Links and
-// window.open calls for the top or a new window are judged by the frame guard
+// window.open calls for the top or a new window are judged by the web filter
 // and load in the frame instead.
 const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'].join(
   ' ',
@@ -21,7 +21,7 @@ const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-mod
 /**
  * The portal in a full-size <iframe>. Served from the app's own origin, its
  * documents get the Toaster channel, the navigation filter and the page lines
- * from portalFrame.web.ts.
+ * from web/portalFrame.ts.
  */
 export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProps) {
   const [src] = useState(url);

@@ -1,4 +1,4 @@
-import { decideNavigation, judgeNavigation, type NavigationRequest } from './filter';
+import { decideNavigation, judgeNavigation, opensInSystem, type NavigationRequest } from './filter';
 
 describe('navigation filter', () => {
   it.each<[string, string, 'allow' | 'block']>([
@@ -31,5 +31,24 @@ describe('navigation filter', () => {
     ],
   ])('logs the decision with the address in log form and the frame flag: %j', (request, line) => {
     expect(judgeNavigation(request).line).toBe(line);
+  });
+});
+
+describe('addresses for other apps', () => {
+  it.each([
+    ['mailto:ann@example.org', true],
+    ['tel:+15550100', true],
+    ['SMS:+15550100', true],
+    ['geo:52.5,13.4', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['whatsapp://send?text=hi', true],
+    ['https://portal.example/', false],
+    ['HTTP://portal.example/', false],
+    ['about:blank', false],
+    ['data:text/plain,hi', false],
+    ['blob:https://portal.example/1', false],
+    ['/relative/path', false],
+  ])('%s goes to the system: %p', (url, expected) => {
+    expect(opensInSystem(url)).toBe(expected);
   });
 });

@@ -1,7 +1,5 @@
 import { navigationLine } from '../log';
-
-/** The one site whose pages the portal screen never opens. */
-export const BLOCKED_PREFIX = 'https://www.youtube.com/';
+import { BLOCKED_PREFIXES, isBlocked, isShownInWebView, SCHEMES_SHOWN_IN_WEB_VIEW } from './filterRule';
 
 /** A navigation as a web view reports it. */
 export type NavigationRequest = {
@@ -17,7 +15,12 @@ export type NavigationDecision = 'allow' | 'block';
  * normalised, and the frame flag plays no part.
  */
 export function decideNavigation(url: string): NavigationDecision {
-  return url.startsWith(BLOCKED_PREFIX) ? 'block' : 'allow';
+  return isBlocked(url, BLOCKED_PREFIXES) ? 'block' : 'allow';
+}
+
+/** True when an allowed address is handed to the system instead of being loaded. */
+export function opensInSystem(url: string): boolean {
+  return !isShownInWebView(url, SCHEMES_SHOWN_IN_WEB_VIEW);
 }
 
 /** Decides and gives the console line that records the decision. */

@@ -1,10 +1,9 @@
 // Which frames of a document the navigation filter looks at, and what address
-// each would load. The web build's frame guard (frameGuard.web.ts) and the
-// Android channel script (channelFrameWatch.ts) both go by it.
+// each would load. The web filter (web/filterFrames.ts) and the Android channel
+// script (phone/filterFrames.ts) both go by it.
 //
-// N.B. the phones get this file as text (frameWatchSource.generated.ts, checked
-// by frameWatchSource.test.ts): each function stands on its own, with no import
-// and nothing from outside but the DOM.
+// N.B. the Android channel script carries it as text (scripts/pageScripts.ts):
+// nothing from outside but the DOM.
 
 /** An `<iframe>` or `<frame>` of an HTML document. */
 export function isFrameElement(node: unknown): node is HTMLIFrameElement | HTMLFrameElement {

@@ -1,35 +1,31 @@
-import type { FrameWatchRule } from './filterFrames';
-import { BLOCKED_PREFIX } from '../filter';
-import { FRAME_WATCH_SOURCE } from './filterFramesSource.generated';
-import { SCHEMES_SHOWN_IN_WEB_VIEW } from '../systemSchemes';
-import { TOASTER_SHIM } from './toasterShim';
+import { BLOCKED_PREFIXES, SCHEMES_SHOWN_IN_WEB_VIEW } from '../filterRule';
+import type { FrameFilterRule } from './filterFrames';
+import { FRAME_FILTER_SCRIPT, TOASTER_SCRIPT } from './pageScripts.generated';
 
 /** Put before a frame's address that the Android channel script posts to the app. */
 export const FRAME_REPORT_PREFIX = 'vostrel:frame-navigation ';
 
-const RULE: FrameWatchRule = {
-  blockedPrefix: BLOCKED_PREFIX,
-  shownSchemes: SCHEMES_SHOWN_IN_WEB_VIEW,
-  reportPrefix: FRAME_REPORT_PREFIX,
-};
+/** Defines `window.Toaster` in a page (toaster.ts); runs twice without harm. */
+export const TOASTER_SHIM = `(${TOASTER_SCRIPT})(window);\ntrue;\n`;
 
 /**
  * What the phones' web view runs in the portal's pages. iOS: the Toaster
  * channel (WebKit asks about every frame's navigation itself). Android: the
- * channel and, in the main frame, the frame watch (channelFrameWatch.ts), since
- * Chromium's WebView never asks about a frame's http(s) navigation.
+ * channel and, in the main frame, the frame filter (filterFrames.ts), since
+ * Chromium's WebView never asks about a frame's http(s) navigation. The rule
+ * is read when the script is made, so the page gets the filter's whole list.
  */
 export function channelScript(platform: 'android' | 'ios'): string {
   if (platform === 'ios') return TOASTER_SHIM;
-  return `${TOASTER_SHIM}(function () {
-${FRAME_WATCH_SOURCE}
-installChannelFrameWatch(window, ${JSON.stringify(RULE)});
-})();
-true;
-`;
+  const rule: FrameFilterRule = {
+    blockedPrefixes: BLOCKED_PREFIXES,
+    shownSchemes: SCHEMES_SHOWN_IN_WEB_VIEW,
+    reportPrefix: FRAME_REPORT_PREFIX,
+  };
+  return `(${TOASTER_SCRIPT})(window);\n(${FRAME_FILTER_SCRIPT})(window, ${JSON.stringify(rule)});\ntrue;\n`;
 }
 
-/** The frame's address when a channel message is the frame watch's report, else undefined. */
+/** The frame's address when a channel message is the frame filter's report, else undefined. */
 export function frameReportAddress(text: string): string | undefined {
   return text.startsWith(FRAME_REPORT_PREFIX) ? text.slice(FRAME_REPORT_PREFIX.length) : undefined;
 }

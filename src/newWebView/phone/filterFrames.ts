@@ -6,20 +6,21 @@
 // about:blank. Each address goes to the app through the channel, which writes
 // the filter's line for it.
 //
-// N.B. the phones get this file as text, with frameWatch.ts (see there): no
-// import but frameWatch.ts, nothing from outside but the DOM.
+// N.B. it runs in the page, as text (scripts/pageScripts.ts), with what it imports;
+// the rule comes as data from filterRule.ts, by way of channelScript.ts.
+import { isBlocked, isShownInWebView } from '../filterRule';
 import { frameAddress, isFrameElement, observeFrames } from '../frames';
 
-export type FrameWatchRule = {
-  /** Addresses that begin with it are blocked. */
-  blockedPrefix: string;
+export type FrameFilterRule = {
+  /** Addresses that begin with one of them are blocked (filterRule.ts). */
+  blockedPrefixes: readonly string[];
   /** Schemes the web view shows itself; a frame with any other goes blank (another app's address). */
-  shownSchemes: string[];
+  shownSchemes: readonly string[];
   /** Put before each address posted to the app, so the channel tells it from a page's message. */
   reportPrefix: string;
 };
 
-export function installChannelFrameWatch(win: Window & typeof globalThis, rule: FrameWatchRule): void {
+export function installFrameFilter(win: Window & typeof globalThis, rule: FrameFilterRule): void {
   const marker = Symbol.for('vostrel.channelFrameWatch');
   const state = win as unknown as Record<symbol, boolean>;
   // The library runs the channel script twice per page (start and end).
@@ -34,7 +35,7 @@ export function installChannelFrameWatch(win: Window & typeof globalThis, rule: 
       bridge.postMessage(rule.reportPrefix + url);
   };
   const mayShow = (url: string) =>
-    !url.startsWith(rule.blockedPrefix) && rule.shownSchemes.indexOf(new URL(url).protocol) !== -1;
+    !isBlocked(url, rule.blockedPrefixes) && isShownInWebView(url, rule.shownSchemes);
   // The address the frame may be given: its own, or about:blank.
   const judge = (frame: Element, value: string): string => {
     const url = frameAddress(value, frame.ownerDocument.baseURI);

@@ -1,5 +1,5 @@
 // The app page's own built-ins, taken once as this module loads, before any portal
-// document exists. The frame guard calls these on the portal's events, elements and
+// document exists. The web filter calls these on the portal's events, elements and
 // documents instead of what their prototypes hold now: a page that makes its own
 // preventDefault a no-op (a careless polyfill does) or lies about an address changes
 // nothing the guard relies on. Each works on objects of any same-origin realm.

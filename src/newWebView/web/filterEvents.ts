@@ -1,4 +1,4 @@
-// The frame guard's listeners: link clicks, form submissions, the Navigation
+// The web filter's listeners: link clicks, form submissions, the Navigation
 // API's navigate events and frames' load events, on a window and on each shadow
 // root it learns of. A link or form whose navigation the browser will report in
 // a hooked window is left to that navigate event, which carries the address the

@@ -1,8 +1,8 @@
-// The frame guard's watch of frames that reach a document without its setters
+// The web filter's watch of frames that reach a document without its setters
 // (parsed, or put in as HTML), in the document and in every shadow root the guard
 // learns of: those made by script (attachShadow, open or closed) and open ones
 // written as HTML (declarative shadow DOM). Which frames, and what address each
-// loads, is frameWatch.ts, the rule the Android channel script goes by too. A
+// loads, is ../frames.ts, the rule the Android channel script goes by too. A
 // frame's address is judged as a sub-frame's navigation; its same-origin document
 // is hooked. Meta refreshes are watched too where the browser reports no
 // navigation (a blank frame's document, and what scripts write into it): a blocked

@@ -1,8 +1,8 @@
-// The frame guard's patches of a window's own DOM classes: each frame has classes
+// The web filter's patches of a window's own DOM classes: each frame has classes
 // of its own, and what its scripts do through them (frames they make, documents
 // they write, forms they send, shadow roots, clicks on links no listener of ours
 // hears, window.open) reaches the guard here. The patches call the app page's
-// built-ins (guardBuiltins.web.ts), not what the page's prototypes hold.
+// built-ins (builtins.ts), not what the page's prototypes hold.
 
 import { startJudged, guardOf, type WindowGuard } from './filterState';
 import { submissionOf } from './formSubmission';

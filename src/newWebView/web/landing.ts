@@ -1,6 +1,6 @@
 // Where a navigation that a portal window starts would land, and how the filter
 // sees it: the one place that says whether a link, a form or a window.open call
-// leaves its frame, and whether its line names the main frame. The frame guard
+// leaves its frame, and whether its line names the main frame. The web filter
 // asks this for every way in; nothing here touches the page.
 
 /** Where a window stands: the portal's top document, a frame below it, or the app page. */

@@ -4,7 +4,7 @@
 // Each such document is hooked before its first script: the portal's service
 // worker puts a script at the top of it that hands its window to the app page
 // (FRAME_SHIM), and frames that get no document from the network (blank ones,
-// srcdoc) are hooked by the frame guard of the document that makes them. Where
+// srcdoc) are hooked by the filter of the document that makes them. Where
 // there is no worker, the app page looks for each new document as the frame
 // starts to leave the old one, which a page's first inline script can outrun.
 //
@@ -14,9 +14,8 @@
 // developer log line says so, and from then on the app page looks for each new
 // document itself, as without a worker.
 //
-// A cross-origin document gets nothing: the browser does not let the app page
-// reach into it, so it has no Toaster channel, its links and window.open calls
-// pass no filter, and its address is not known for the page lines.
+// A cross-origin document gets nothing of this (no Toaster channel, no page lines
+// of its own); what that and the rest let escape the filter is in docs/web-build.md.
 
 import { addressLogForm, developerLog } from '../../log';
 import { startJudged, type GuardContext, type WindowRole } from './filterState';
@@ -144,7 +143,7 @@ function roleOf(context: PortalContext, win: Window): WindowRole | undefined {
   return undefined;
 }
 
-/** Hooks a window's current document once: Toaster, the frame guard, and the page-start line. */
+/** Hooks a window's current document once: Toaster, the filter, and the page-start line. */
 function adopt(context: PortalContext, win: Window) {
   let doc: Document;
   try {

@@ -1,11 +1,15 @@
+import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { FRAME_SHIM } from './frameShim';
 import {
   BUILD_QUESTION,
-  portalWorker,
+  type portalWorker,
   type WorkerEvent,
   type WorkerRequest,
   type WorkerScope,
 } from './portalWorker';
+
+// The worker as the web export writes it: the text scripts/pageScripts.ts makes of it.
+const runWorker = new Function(`return ${pageScript(AT_EXPORT.worker)}`)() as typeof portalWorker;
 
 const ORIGIN = 'https://portal.example';
 const BUILD = 'build-1';
@@ -13,7 +17,7 @@ const BUILD = 'build-1';
 // The worker on a scope of our own, answering every fetch with `answer` (a response, or what fetch does).
 function workerWith(answer: Response | WorkerScope['fetch']) {
   const listeners = new Map<string, (event: WorkerEvent) => void>();
-  portalWorker(
+  runWorker(
     {
       location: { origin: ORIGIN },
       addEventListener: (type, listener) => listeners.set(type, listener),
@@ -34,7 +38,7 @@ function workerWith(answer: Response | WorkerScope['fetch']) {
 /** What the worker answers a message on a port of its own, if anything. */
 function answerTo(data: unknown): unknown[] {
   const listeners = new Map<string, (event: WorkerEvent) => void>();
-  portalWorker(
+  runWorker(
     {
       location: { origin: ORIGIN },
       addEventListener: (type, listener) => listeners.set(type, listener),

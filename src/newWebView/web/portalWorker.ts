@@ -2,7 +2,8 @@
 // document loaded in a frame, so that each one has Toaster and the navigation
 // filter before its own first script runs (what the phones' web views do with
 // their document-start scripts). The web export writes it out as portal-sw.js
-// (src/newWebView/portalWorkerFile.ts); it is kept self-contained for that reason.
+// (scripts/portalWorkerFile.ts), as text made by scripts/pageScripts.ts with what
+// it imports.
 
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';
@@ -39,8 +40,6 @@ export type WorkerEvent = {
  * text): the app page loads the portal only under a worker of its own build.
  */
 export function portalWorker(scope: WorkerScope, shim: string, build: string): void {
-  // Written out here, not shared: the worker's file holds this function alone.
-  const QUESTION = 'vostrel.portalWorkerBuild?';
   // The receive limit of every request the app makes: a portal that never answers
   // ends in the page below, not in a request that holds its address for ever.
   const RECEIVE_LIMIT_MS = 60_000;
@@ -74,7 +73,7 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
   });
 
   scope.addEventListener('message', (event) => {
-    if (event.data === QUESTION) event.ports?.[0]?.postMessage(build);
+    if (event.data === BUILD_QUESTION) event.ports?.[0]?.postMessage(build);
   });
 
   async function withShim(request: WorkerRequest): Promise<Response> {

@@ -10,9 +10,10 @@
 // - window.open and three-argument document.open, in this window and every frame it makes,
 // - documents written into a frame (about:blank, srcdoc).
 //
-// Where a navigation lands is decided in navigationRoute.ts; the listeners are in
-// guardListeners.web.ts, the patches of each window's own classes in
-// guardRealm.web.ts, the watch of frames put in as HTML in guardFrameWatch.web.ts.
+// Where a navigation lands is decided in landing.ts; the listeners are in
+// filterEvents.ts, the patches of each window's own classes in filterPatches.ts,
+// the watch of frames put in as HTML in filterFrames.ts; what they share, in
+// filterState.ts.
 
 import { guards, WindowGuard, type GuardContext, type PageWindow, type WindowRole } from './filterState';
 import { watchRoot } from './filterFrames';

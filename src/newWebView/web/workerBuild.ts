@@ -8,8 +8,8 @@ export const ASK_MS = 1_000;
 
 /**
  * Asks `worker` which build it belongs to: its answer, or undefined when it gives
- * none within `ms` (a worker of an older build knows no such question). Uses nothing
- * from outside its own body: the web export also writes its source into the page.
+ * none within `ms` (a worker of an older build knows no such question). The
+ * page's early registration (earlyRegistration.ts) asks it too.
  */
 export function askWorkerBuild(
   worker: Pick<ServiceWorker, 'postMessage'>,
@@ -33,8 +33,7 @@ export function askWorkerBuild(
 
 /**
  * Whether every service worker registered on the origin is the one at `scriptURL`: a
- * worker of the portal's own serves its pages instead of ours, scope by scope. Uses
- * nothing from outside its own body: the web export also writes its source into the page.
+ * worker of the portal's own serves its pages instead of ours, scope by scope.
  */
 export async function onlyWorkerIs(workers: ServiceWorkerContainer, scriptURL: string): Promise<boolean> {
   const all = await workers.getRegistrations();

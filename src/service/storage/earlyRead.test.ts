@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { openDatabase } from '../../../testing/indexedDb';
-import { earlyReadScript } from './earlyRead';
+import { earlyReadScript } from '../../../scripts/earlyReadFile';
 
 describe("the page's early read of the saved pair", () => {
   it('runs on its own in a page, creates the store on first use, and hands over what it read', async () => {

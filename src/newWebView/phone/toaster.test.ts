@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { TOASTER_SHIM } from './toasterShim';
+import { TOASTER_SHIM } from './channelScript';
 
 type Page = { Toaster?: { postMessage(text: unknown): void }; [name: string]: unknown };
 
