@@ -37,13 +37,19 @@ export async function startWebKitDriver(
   proxyUrl: string,
 ): Promise<WebKitDriver> {
   const children: ChildProcess[] = [];
+  // Each browser's storage, in one folder removed once every process has ended: a
+  // browser's network process may still write after its session is closed.
+  const dataRoot = mkdtempSync(path.join(tmpdir(), 'vostrel-webkit-'));
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     for (const child of children.reverse()) {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill();
         await once(child, 'exit');
       }
     }
+    rmSync(dataRoot, { recursive: true, force: true });
   };
   try {
     const display = await startXvfb(tools.xvfb, children);
@@ -55,6 +61,11 @@ export async function startWebKitDriver(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.push(driver);
+    // Said where it happens: every later command of the worker's tests fails with "fetch failed".
+    driver.once('exit', (code, signal) => {
+      if (!stopping)
+        console.error(`WebKitWebDriver ended during the tests (${signal ?? `exit code ${code}`})`);
+    });
     let lines: string[] | undefined;
     // Warnings and errors come on stderr, the rest on stdout; what is no console line
     // (the driver's and the host's own messages) is passed on.
@@ -74,7 +85,7 @@ export async function startWebKitDriver(
     return {
       stop,
       async open(baseUrl, features) {
-        const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-webkit-'));
+        const dataDir = mkdtempSync(path.join(dataRoot, 'browser-'));
         const session = await WebDriverSession.start(url, {
           'webkitgtk:browserOptions': {
             binary: tools.gjs,
