@@ -21,10 +21,17 @@ export class WebDriverSession {
     readonly id: string,
   ) {}
 
-  static async start(driverUrl: string, capabilities: object): Promise<WebDriverSession> {
-    const { sessionId } = await call<{ sessionId: string }>(`${driverUrl}/session`, 'POST', {
-      capabilities: { alwaysMatch: capabilities },
-    });
+  static async start(
+    driverUrl: string,
+    capabilities: object,
+    signal?: AbortSignal,
+  ): Promise<WebDriverSession> {
+    const { sessionId } = await call<{ sessionId: string }>(
+      `${driverUrl}/session`,
+      'POST',
+      { capabilities: { alwaysMatch: capabilities } },
+      signal,
+    );
     return new WebDriverSession(`${driverUrl}/session/${sessionId}`, sessionId);
   }
 
@@ -51,9 +58,10 @@ export class WebDriverSession {
   }
 }
 
-async function call<T>(url: string, method: string, body?: object): Promise<T> {
+async function call<T>(url: string, method: string, body?: object, signal?: AbortSignal): Promise<T> {
   const response = await fetch(url, {
     method,
+    signal,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

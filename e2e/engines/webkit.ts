@@ -31,93 +31,120 @@ export type WebKitDriver = {
   stop(): Promise<void>;
 };
 
-/** The driver and its X server; the browsers send every address but localhost's to `proxyUrl`. */
+// On a loaded machine WebKitWebDriver now and then never answers a new session (the
+// browser it started never connects); a fresh driver then starts one at once.
+const SESSION_START_MS = 15_000;
+
+/**
+ * An X server for a worker's browsers, each with a WebKitWebDriver of its own; the
+ * browsers send every address but localhost's to `proxyUrl`.
+ */
 export async function startWebKitDriver(
   tools: { driver: string; xvfb: string; gjs: string },
   proxyUrl: string,
 ): Promise<WebKitDriver> {
-  const children: ChildProcess[] = [];
   // Each browser's storage, in one folder removed once every process has ended: a
   // browser's network process may still write after its session is closed.
   const dataRoot = mkdtempSync(path.join(tmpdir(), 'vostrel-webkit-'));
-  let stopping = false;
-  const stop = async () => {
-    stopping = true;
-    for (const child of children.reverse()) {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill();
-        await once(child, 'exit');
-      }
-    }
+  const xvfb = await startXvfb(tools.xvfb).catch((error: unknown) => {
     rmSync(dataRoot, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    async stop() {
+      await endProcessGroup(xvfb.process);
+      rmSync(dataRoot, { recursive: true, force: true });
+    },
+    async open(baseUrl, features) {
+      const dataDir = mkdtempSync(path.join(dataRoot, 'browser-'));
+      const capabilities = {
+        'webkitgtk:browserOptions': {
+          binary: tools.gjs,
+          args: [
+            HOST,
+            `--data-dir=${dataDir}`,
+            `--proxy=${proxyUrl}`,
+            ...(features.length > 0 ? [`--features=${features.join(',')}`] : []),
+          ],
+        },
+      };
+      for (let attempt = 1; ; attempt++) {
+        const driver = await startDriver(tools.driver, xvfb.display);
+        try {
+          const session = await WebDriverSession.start(
+            driver.url,
+            capabilities,
+            AbortSignal.timeout(SESSION_START_MS),
+          );
+          const page = new WebKitPage(session, baseUrl);
+          driver.lines = page.consoleLines;
+          return Object.assign(page, {
+            close: async () => {
+              driver.lines = undefined;
+              try {
+                await session.end();
+              } finally {
+                await endProcessGroup(driver.process);
+              }
+            },
+          });
+        } catch (error) {
+          await endProcessGroup(driver.process);
+          if (attempt === 2) throw error;
+          console.warn(
+            `WebKitWebDriver started no session in ${SESSION_START_MS} ms; a fresh one tries again`,
+          );
+        }
+      }
+    },
   };
-  try {
-    const display = await startXvfb(tools.xvfb, children);
-    const port = await freePort();
-    // The web processes write console lines to the stdout they inherit, fully buffered
-    // into a pipe; stdbuf's line buffering reaches them through the environment.
-    const driver = spawn('stdbuf', ['-oL', tools.driver, `--port=${port}`], {
-      env: { ...process.env, DISPLAY: display },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(driver);
-    // Said where it happens: every later command of the worker's tests fails with "fetch failed".
-    driver.once('exit', (code, signal) => {
-      if (!stopping)
-        console.error(`WebKitWebDriver ended during the tests (${signal ?? `exit code ${code}`})`);
-    });
-    let lines: string[] | undefined;
-    // Warnings and errors come on stderr, the rest on stdout; what is no console line
-    // (the driver's and the host's own messages) is passed on.
-    for (const [input, output] of [
-      [driver.stdout, process.stdout],
-      [driver.stderr, process.stderr],
-    ] as const) {
-      createInterface({ input }).on('line', (line) => {
-        const message = CONSOLE_LINE.exec(line);
-        if (message === null) output.write(`${line}\n`);
-        else lines?.push(message[1]);
-      });
-    }
-    const url = `http://127.0.0.1:${port}`;
-    await waitFor('WebKitWebDriver', async () => (await fetch(`${url}/status`)).ok || null, 5_000);
+}
 
-    return {
-      stop,
-      async open(baseUrl, features) {
-        const dataDir = mkdtempSync(path.join(dataRoot, 'browser-'));
-        const session = await WebDriverSession.start(url, {
-          'webkitgtk:browserOptions': {
-            binary: tools.gjs,
-            args: [
-              HOST,
-              `--data-dir=${dataDir}`,
-              `--proxy=${proxyUrl}`,
-              ...(features.length > 0 ? [`--features=${features.join(',')}`] : []),
-            ],
-          },
-        }).catch((error: unknown) => {
-          rmSync(dataDir, { recursive: true, force: true });
-          throw error;
-        });
-        const page = new WebKitPage(session, baseUrl);
-        lines = page.consoleLines;
-        return Object.assign(page, {
-          close: async () => {
-            lines = undefined;
-            try {
-              await session.end();
-            } finally {
-              rmSync(dataDir, { recursive: true, force: true });
-            }
-          },
-        });
-      },
-    };
+type Driver = { process: ChildProcess; url: string; lines: string[] | undefined };
+
+/** A WebKitWebDriver in a process group of its own, with the browsers it starts. */
+async function startDriver(executable: string, display: string): Promise<Driver> {
+  const port = await freePort();
+  // The web processes write console lines to the stdout they inherit, fully buffered
+  // into a pipe; stdbuf's line buffering reaches them through the environment.
+  const child = spawn('stdbuf', ['-oL', executable, `--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const driver: Driver = { process: child, url: `http://127.0.0.1:${port}`, lines: undefined };
+  // Warnings and errors come on stderr, the rest on stdout; what is no console line
+  // (the driver's and the host's own messages) is passed on.
+  for (const [input, output] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ] as const) {
+    createInterface({ input }).on('line', (line) => {
+      const message = CONSOLE_LINE.exec(line);
+      if (message === null) output.write(`${line}\n`);
+      else driver.lines?.push(message[1]);
+    });
+  }
+  try {
+    await waitFor('WebKitWebDriver', async () => (await fetch(`${driver.url}/status`)).ok || null, 5_000);
   } catch (error) {
-    await stop();
+    await endProcessGroup(child);
     throw error;
   }
+  return driver;
+}
+
+/** Ends a process started with `detached` and everything it started. */
+async function endProcessGroup(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined) return;
+  const ended =
+    child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : once(child, 'exit');
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // The group has ended already.
+  }
+  await ended;
 }
 
 class WebKitPage implements EnginePage {
@@ -199,22 +226,27 @@ class WebKitPage implements EnginePage {
 }
 
 /** A private X server on a free display, which it names on the pipe it is given. */
-async function startXvfb(xvfb: string, children: ChildProcess[]): Promise<string> {
+async function startXvfb(xvfb: string): Promise<{ process: ChildProcess; display: string }> {
   const server = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    detached: true,
   });
-  children.push(server);
   const pipe = server.stdio[3];
-  if (!pipe || !('on' in pipe)) throw new Error('Xvfb gave no display pipe');
-  const display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    pipe.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
+  try {
+    if (!pipe || !('on' in pipe)) throw new Error('Xvfb gave no display pipe');
+    const display = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      pipe.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\n')) resolve(`:${text.trim()}`);
+      });
+      server.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it named a display`)));
     });
-    server.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it named a display`)));
-  });
-  return display;
+    return { process: server, display };
+  } catch (error) {
+    await endProcessGroup(server);
+    throw error;
+  }
 }
 
 async function freePort(): Promise<number> {
