@@ -45,6 +45,12 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The WebKitGTK host of the iOS recording runs in gjs: GNOME's modules and globals.
+    files: ['testing/webKitRecording/webKitHost.js'],
+    languageOptions: { globals: { print: 'readonly', printerr: 'readonly' } },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://', '^system$'] }] },
+  },
+  {
     // Pure logic: no React, React Native or Expo, so it runs and is tested in plain Node.
     files: ['src/**/*.ts'],
     ignores: [

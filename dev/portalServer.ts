@@ -200,7 +200,12 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
       if (path.extname(url.pathname) !== '') return send(res, 404, 'text/plain', 'Not found');
       file = path.join(distDir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': cacheControl(url.pathname) });
+    const type = contentType(file);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(url.pathname),
+      ...(type.startsWith('text/html') ? APP_PAGE_HEADERS : {}),
+    });
     createReadStream(file).pipe(res);
   }
 
@@ -225,6 +230,13 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
       }),
   };
 }
+
+// What the portal contract asks of the app's pages: no page of another origin frames
+// them (and lays its own content over the signed-in portal).
+const APP_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 
 // What the portal contract asks of both answers to an address with the pair in it
 // (android.php and login.php): no cache keeps them, no Referer carries them on.

@@ -86,3 +86,24 @@ test("the login form's message goes when the portal opens: the portal's first me
   // Well within the 4 s that the login form's bar would still have had.
   await expect(page.getByText('Hello from the portal')).toBeVisible({ timeout: 2_000 });
 });
+
+test('a 16-million-character message shows its first 1,000 characters and holds the page for less than a second', async ({
+  page,
+}) => {
+  await openPortal(page);
+  const frame = portalFrame(page);
+  const posted = Date.now();
+  await frame.locator('html').evaluate(() => {
+    const channel = (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster;
+    channel.postMessage('m'.repeat(16_000_000));
+    channel.postMessage('the next one');
+  });
+  const shown = /^m{1000}…$/;
+  await expect(page.getByText(shown)).toBeVisible();
+  await expect(page.getByLabel(shown)).toBeVisible();
+  // The page answers: the bar is up and nothing holds the page any longer.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  expect(Date.now() - posted).toBeLessThan(1_000);
+  // Counted whole, and in order: the next message follows it.
+  await expect(page.getByText('the next one', { exact: true })).toBeVisible({ timeout: 15_000 });
+});

@@ -36,3 +36,17 @@ test('neither the check nor the sign-in is kept in the HTTP cache, even when the
   expect(Object.values(headers).join('\n')).not.toContain('axios');
   expect([headers['cache-control'], headers.pragma]).toEqual(['no-cache', 'no-cache']);
 });
+
+test("the app page's resource timing keeps no address of the check after a sign-in", async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  const frame = portalFrame(page);
+  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  // What any portal page can read of the app page, a while after the check.
+  await page.waitForTimeout(500);
+  const names = await frame
+    .locator('html')
+    .evaluate(() => parent.performance.getEntries().map((entry) => entry.name));
+  expect(names.filter((name) => name.includes('android.php'))).toEqual([]);
+  expect(names.filter((name) => name.includes('p='))).toEqual([]);
+});

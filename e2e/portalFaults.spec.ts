@@ -28,6 +28,23 @@ test('a portal that cannot be reached gets a page of the app that names no addre
   await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 });
 
+test('a sign-in address that cannot be reached writes one start and one finish line', async ({
+  page,
+  portal,
+  consoleLines,
+}) => {
+  await page.goto('/');
+  portal.setFault('signInDrop');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(
+    portalFrame(page).getByRole('heading', { name: 'The portal could not be reached' }),
+  ).toBeVisible();
+  await page.waitForTimeout(500);
+  const pageLines = consoleLines.filter((line) => line.startsWith('Page '));
+  expect(pageLines.filter((line) => line.startsWith('Page started loading: '))).toHaveLength(1);
+  expect(pageLines.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(1);
+});
+
 test('a sign-in that hung holds up no later one: once the portal answers again, a reload shows it at once', async ({
   page,
   portal,

@@ -101,6 +101,44 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 });
 
+test('nothing a portal page left in the app page outlives Log out: no listener, no kept channel', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  const frame = portalFrame(page);
+  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  // What a hostile portal page could do to the app page it shares an origin with: code
+  // of the app page's own (a frame's own functions stop with the frame), and the
+  // page's Toaster kept there.
+  await frame.locator('html').evaluate(() => {
+    const app = parent as Window & { Function: FunctionConstructor; keptToaster?: unknown };
+    app.keptToaster = (window as unknown as { Toaster: unknown }).Toaster;
+    new app.Function(`
+      window.stolen = [];
+      document.addEventListener('keydown', (e) => window.stolen.push(e.key), true);
+      document.addEventListener('input', (e) => window.stolen.push(e.target.value), true);
+      setInterval(() => window.keptToaster.postMessage('still here'), 100);
+    `)();
+  });
+
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  const stolen = () => page.evaluate(() => (window as Window & { stolen?: string[] }).stolen);
+  // A page of its own: what the portal left in the old one went with it.
+  await expect.poll(stolen).toBeUndefined();
+  // What a Log out has always shown.
+  const form = loginForm(page);
+  await expect(form.email).toBeFocused();
+  await expect(form.email).toHaveValue(DEMO_USER);
+  await expect(form.password).toHaveValue(DEMO_PASSWORD);
+  await form.password.clear();
+  await form.password.pressSequentially('typed anew');
+  await page.waitForTimeout(500);
+  expect(await stolen()).toBeUndefined();
+  await expect(page.getByText('still here')).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
 test('Enter in the password field signs in as the Login button does, and the focus stays in the field', async ({
   page,
   portal,

@@ -13,6 +13,7 @@ import { writeExportAddress } from '../dev/exportAddress';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addEarlyRead } from './earlyReadFile';
+import { addOwnTab } from './ownTabFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
@@ -27,6 +28,7 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'scripts/exportEnvironment.ts',
+  'scripts/ownTabFile.ts',
   'scripts/portalWorkerFile.ts',
   'scripts/earlyReadFile.ts',
   'scripts/pageScripts.ts',
@@ -80,10 +82,15 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
   }
 }
 
-/** What the served page adds to Expo's export: the early read of the saved pair and the portal's worker. */
+/**
+ * What the served page adds to Expo's export: the refusal of foreign frames (first
+ * in the head, so it runs before everything), the early read of the saved pair and
+ * the portal's worker.
+ */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
+  addOwnTab(outputDir);
 }
 
 function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {

@@ -34,6 +34,7 @@ export const AT_EXPORT = {
   worker: { module: 'src/newWebView/web/portalWorker.ts', run: 'portalWorker' },
   registration: { module: 'src/newWebView/web/earlyRegistration.ts', run: 'registerEarly' },
   earlyRead: { module: 'src/service/storage/earlyRead.ts', run: 'startEarlyRead' },
+  ownTab: { module: 'src/main/ownTab.ts', run: 'refuseForeignFrame' },
 } satisfies Record<string, PageScript>;
 
 /**

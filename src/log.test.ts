@@ -54,32 +54,33 @@ describe('bodyLogLine', () => {
 });
 
 describe('bodyLogLine with the password that was sent', () => {
+  // Every form an echo writes: redactPassword's own table (service/passwordRedaction.test.ts).
   const password = 'pa "ss"&é';
   const encoded = 'pa%20%22ss%22%26%C3%A9';
-  it.each([
-    ['as typed', `echo: ${password}!`, `echo: ${PASSWORD_MARK}!`],
+
+  it.each<[string, unknown, string]>([
     [
       'as sent',
       `GET /android.php?u=ann&p=${encoded}&m=true`,
       `GET /android.php?u=ann&p=${PASSWORD_MARK}&m=true`,
     ],
     ['in a JSON value', { query: { p: password } }, `{"query":{"p":"${PASSWORD_MARK}"}}`],
-    ['twice', `${password}${password}`, `${PASSWORD_MARK}${PASSWORD_MARK}`],
     ['not there', 'Failed', 'Failed'],
   ])('%s: %j', (_, value, line) => {
-    expect(bodyLogLine(value, password, encoded)).toBe(line);
+    expect(bodyLogLine(value, password)).toBe(line);
   });
 
   it('leaves the body alone for an empty password, and a password that is the whole body', () => {
-    expect(bodyLogLine('Failed', '', '')).toBe('Failed');
-    expect(bodyLogLine('Success', 'Success', 'Success')).toBe(PASSWORD_MARK);
+    expect(bodyLogLine('Failed', '')).toBe('Failed');
+    expect(bodyLogLine('Success', 'Success')).toBe(PASSWORD_MARK);
   });
 
-  it('cuts a long body after the password is gone, and notes its full length', () => {
+  it('cuts a long body after the password is gone, and notes the length of what it logs', () => {
     const body = `${'x'.repeat(BODY_LOG_MAX_CHARS - 2)}${password}${'y'.repeat(20_000_000)}`;
-    const line = bodyLogLine(body, password, encoded);
+    const line = bodyLogLine(body, password);
+    const logged = body.length - password.length + PASSWORD_MARK.length;
     expect(line).toBe(
-      `${'x'.repeat(BODY_LOG_MAX_CHARS - 2)}${PASSWORD_MARK.slice(0, 2)}… (cut: the body is ${body.length} characters long)`,
+      `${'x'.repeat(BODY_LOG_MAX_CHARS - 2)}${PASSWORD_MARK.slice(0, 2)}… (cut: the body is ${logged} characters long)`,
     );
   });
 });

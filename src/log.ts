@@ -1,6 +1,7 @@
 // Everything the app writes to its logs: the two sinks, the error report, and the
 // lines themselves. The console log is what a user can export from the device, so
 // no line may hold a password; addresses go in their log form.
+import { PASSWORD_MARK, redactPassword } from './service/passwordRedaction';
 
 export type LogSink = (line: string) => void;
 
@@ -70,27 +71,21 @@ export function addressLogForm(address: string): string {
   return address.slice(0, queryStart + 1) + query + address.slice(queryEnd);
 }
 
-/** What stands in a body line where the password was. */
-export const PASSWORD_MARK = '[password]';
+export { PASSWORD_MARK };
 /** Bodies longer than this are cut: a whole error page is no use on one console line. */
 export const BODY_LOG_MAX_CHARS = 4000;
 
 /**
  * The credential check's line for a response body: a text as it is, any other JSON
- * value as JSON text. A server may echo the request (debug pages do), so the password
- * is replaced by a mark in every form the line could hold it: as typed, as the check
- * sent it (`encoded`), and escaped as JSON text writes it. A long body is cut, and
- * the line says how long it was.
+ * value as JSON text, with the password taken out in every form an echo writes it
+ * (redactPassword). A long body is cut, and the line says how long the body it
+ * shows is (with the password already out, so the length tells nothing of it).
  */
-export function bodyLogLine(value: unknown, password = '', encoded = ''): string {
+export function bodyLogLine(value: unknown, password = ''): string {
   const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  const hidden = [...new Set([password, encoded, JSON.stringify(password).slice(1, -1)])]
-    .filter((form) => form !== '')
-    // Longest first, so a form that holds another is replaced whole.
-    .sort((a, b) => b.length - a.length)
-    .reduce((line, form) => line.split(form).join(PASSWORD_MARK), text);
+  const hidden = redactPassword(text, password);
   if (hidden.length <= BODY_LOG_MAX_CHARS) return hidden;
-  return `${hidden.slice(0, BODY_LOG_MAX_CHARS)}… (cut: the body is ${text.length} characters long)`;
+  return `${hidden.slice(0, BODY_LOG_MAX_CHARS)}… (cut: the body is ${hidden.length} characters long)`;
 }
 
 /** The navigation filter's line for one decision: the address in log form and the frame flag. */

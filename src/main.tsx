@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';
+import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
 import type { PageStack } from './navigation';
 import { NewWebView } from './newWebView';
 import { portalAddress } from './service';
@@ -23,20 +24,26 @@ export function MyApp() {
   const [showLogin, setShowLogin] = useState(true);
   const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
 
+  // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
+  const [afterLogout] = useState(startsAfterLogout);
+
   useEffect(() => {
-    if (userStatusChecked) return;
+    if (userStatusChecked || afterLogout) return;
     userStatusChecked = true;
     // A failed read keeps the login form; the failure goes to the error report.
     chkUserStatus((pair) => {
       setShowLogin(pair === undefined);
       setSaved(pair);
     }).catch((error: unknown) => reportError('start-up check', error));
-  }, []);
+  }, [afterLogout]);
 
   return (
     <AppProviders>
       <NavigationContainer documentTitle={documentTitle}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={afterLogout ? 'Login' : 'Root'}
+          screenOptions={{ headerShown: false }}
+        >
           <Stack.Screen name="Root">
             {() =>
               showLogin || saved === undefined ? (
@@ -69,4 +76,5 @@ async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Prom
 /** Test hook: lets a test start the process afresh. */
 export function resetUserStatusCheckForTests(): void {
   userStatusChecked = false;
+  resetLogoutMarkForTests();
 }

@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { barLines } from './messageBar/barLines';
+import { barText } from './messageBar/barText';
 import { createMessageQueue } from './messageBar/queue';
 
 type ShowMessageBar = (text: string) => void;
@@ -34,6 +35,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   // Whatever a page posts, the bar keeps to a third of the window, so the screen
   // above it (and the logout button) stays usable.
   const maxHeight = Math.round(window.height / 3);
+  // A page may post megabytes: only the start is laid out and read out.
+  const shownText = useMemo(() => barText(current?.text ?? ''), [current]);
 
   return (
     <MessageBarContext.Provider value={queue}>
@@ -51,15 +54,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           duration={Snackbar.DURATION_SHORT}
           wrapperStyle={styles.barWrapper}
         >
-          {/* Cut on the screen, whole for screen readers. */}
+          {/* At most barText's share of it, for the screen and screen readers alike;
+              cut to the bar's lines on the screen. */}
           <Text
             variant="bodyMedium"
             numberOfLines={barLines(maxHeight)}
             ellipsizeMode="tail"
-            accessibilityLabel={current?.text ?? ''}
+            accessibilityLabel={shownText}
             style={{ color: colors.inverseOnSurface }}
           >
-            {current?.text ?? ''}
+            {shownText}
           </Text>
         </Snackbar>
       </View>
@@ -73,13 +77,24 @@ export function useMessageBar(): ShowMessageBar {
 
 /**
  * Like useMessageBar, for messages that belong to the calling screen: those
- * still shown or waiting when the screen goes are dropped with it.
+ * still shown or waiting when the screen goes are dropped with it, and later
+ * ones are never shown.
  */
 export function useScreenMessageBar(): ShowMessageBar {
   const queue = useQueue();
   const [owner] = useState(() => Symbol('screen'));
-  useEffect(() => () => queue.drop(owner), [queue, owner]);
-  return (text) => queue.push(text, owner);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      queue.drop(owner);
+    };
+  }, [queue, owner]);
+  // A message from a screen that has gone (a handler something kept) shows nothing.
+  return (text) => {
+    if (!gone.current) queue.push(text, owner);
+  };
 }
 
 /** The height that the shown message bar covers at the bottom, so a floating button can clear it. */

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
-import { theWebView, webViews } from '../testing/webViewRecorder';
+import { theWebView, webViews, type RecordedWebView } from '../testing/webViewRecorder';
 import { ACCENT } from './colours';
 import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
@@ -121,16 +121,68 @@ describe('web view configuration', () => {
   });
 });
 
-it('writes no error line for a failed load and leaves the error page to the platform', async () => {
-  const { view } = await portalShown();
-  view.failLoad('https://nowhere.example/', 'net::ERR_NAME_NOT_RESOLVED');
-  // The load's own lines only (pageLines.test.tsx): nothing of the error itself.
-  expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
-    `allowing navigation to ${requestText('https://nowhere.example/', true)}`,
-    'Page started loading: https://nowhere.example/',
-    'Page finished loading: https://nowhere.example/',
-  ]);
-  expect(screen.queryByText('Error loading page')).toBeNull();
+describe('a failed load', () => {
+  // Android's own error page prints the failed address, password and all.
+  const NOWHERE = 'https://nowhere.example/login.php?u=ann%40example.org&p=s%26cret&m=true';
+  const NOWHERE_LOGGED = 'https://nowhere.example/login.php?u=ann%40example.org&p=&m=true';
+
+  it.each<[string, (view: RecordedWebView) => void, string[]]>([
+    [
+      'the first load',
+      (view) => view.failSource('net::ERR_INTERNET_DISCONNECTED'),
+      // Never judged: neither phone offers the portal address to the filter.
+      [],
+    ],
+    [
+      'a later main-frame load',
+      (view) => {
+        view.loadSource();
+        linesFrom = consoleLines().length;
+        view.failLoad(NOWHERE, 'net::ERR_NAME_NOT_RESOLVED');
+      },
+      [`allowing navigation to ${requestText(NOWHERE_LOGGED, true)}`],
+    ],
+  ])('%s shows our page, with no address, and only its page lines', async (_, fail, judged) => {
+    await showPortal();
+    const view = theWebView();
+    fail(view);
+    expect(screen.getByRole('heading', { name: 'The portal could not be reached' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    // Nothing on the screen names the address: not the password, not the host.
+    const shown = JSON.stringify(screen.toJSON());
+    for (const part of ['s%26cret', 's&cret', 'login.php', 'nowhere', 'localhost', 'ERR_']) {
+      expect(shown).not.toContain(part);
+    }
+    // The web view under it is out of reach of screen readers.
+    expect(view.props.importantForAccessibility).toBe('no-hide-descendants');
+    const failed = judged.length === 0 ? PORTAL_LOGGED : NOWHERE_LOGGED;
+    expect(lines().filter((line) => !line.startsWith('WebView is loading'))).toEqual([
+      ...judged,
+      `Page started loading: ${failed}`,
+      `Page finished loading: ${failed}`,
+    ]);
+  });
+
+  it('Try again opens the portal address once more in a new web view', async () => {
+    await showPortal();
+    theWebView().failSource('net::ERR_INTERNET_DISCONNECTED');
+    linesFrom = consoleLines().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(webViews()).toHaveLength(2);
+    const [first, again] = webViews() as [RecordedWebView, RecordedWebView];
+    expect(first.mounted).toBe(false);
+    expect(again.props.newSource).toEqual({ uri: PORTAL });
+    again.loadSource();
+    expect(again.loaded).toEqual([PORTAL]);
+    expect(screen.queryByText('The portal could not be reached')).toBeNull();
+    expect(again.props.importantForAccessibility).toBeUndefined();
+    // Let through unjudged, as the first load was.
+    expect(pageLines()).toEqual([
+      `Page started loading: ${PORTAL_LOGGED}`,
+      `Page finished loading: ${PORTAL_LOGGED}`,
+    ]);
+    expect(navigationLines()).toEqual([]);
+  });
 });
 
 describe('navigation filter', () => {
@@ -261,9 +313,11 @@ describe('page lines', () => {
     theWebView().loadSource();
     const started = `Page started loading: ${PORTAL_LOGGED}`;
     const first = 'WebView is loading (progress : 10%)';
-    // Android reports the start when the page commits, after the first progress.
+    // Android reports the start when the page commits, after the first progress; WebKit
+    // sets the first progress of a load the app starts before it asks about it.
     expect(lines().filter((line) => !line.includes('navigation to'))).toEqual([
-      ...(android ? [first, started] : [started, first]),
+      first,
+      started,
       'WebView is loading (progress : 70%)',
       'WebView is loading (progress : 100%)',
       `Page finished loading: ${PORTAL_LOGGED}`,
@@ -366,15 +420,27 @@ function requestText(address: string, isMainFrame: boolean): string {
 }
 
 describe('message bars the portal posts', () => {
-  it('cut a long text on the screen within a third of the window and keep all of it for screen readers', async () => {
+  it('cut a long text on the screen within a third of the window, and show and announce its first 1,000 characters', async () => {
     const { view } = await portalShown();
     const long = 'word '.repeat(2_000);
     act(() => view.message(long, 'http://localhost:8787/portal/'));
-    const text = screen.getByLabelText(long);
+    const shown = `${long.slice(0, 1_000)}…`;
+    const text = screen.getByLabelText(shown);
     expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
     expect(text.props.numberOfLines * 20).toBeLessThanOrEqual(Dimensions.get('window').height / 3);
     expect(text.props.ellipsizeMode).toBe('tail');
-    expect(text.props.children).toBe(long);
+    expect(text.props.children).toBe(shown);
+  });
+
+  it('show nothing for a message that comes after the portal screen has gone', async () => {
+    renderApp(<NewWebView url={PORTAL} />);
+    const view = theWebView();
+    view.loadSource();
+    fireEvent.press(await logoutButton());
+    expect(screen.getByText(LOGIN_STUB_TEXT)).toBeTruthy();
+    // Whatever kept the channel's handler: iOS's library still reaches it here.
+    act(() => view.message('after logout', 'http://localhost:8787/portal/'));
+    expect(screen.queryByText('after logout')).toBeNull();
   });
 
   it('never keep the logout button out of reach, and go with the portal so the login screen speaks at once', async () => {

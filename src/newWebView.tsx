@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PORTAL_BACKGROUND } from './colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
+import { restartAfterLogout } from './main/logoutMark';
 import { mainLandmark } from './mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import type { PageStack } from './navigation';
@@ -38,8 +39,12 @@ export function NewWebView({ url }: { url: string }) {
   };
 
   // A fresh login page as the only page, with the ordinary push transition (the
-  // native stack animates a reset to a new top page as a push).
-  const logout = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  // native stack animates a reset to a new top page as a push). In a browser the
+  // page then starts afresh: the portal's pages could leave code in the app page.
+  const logout = () => {
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    restartAfterLogout();
+  };
 
   return (
     <View style={styles.screen} {...mainLandmark}>

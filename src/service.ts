@@ -12,9 +12,13 @@ export { encodeQueryValue };
 export class ServiceApi {
   readonly client: AxiosInstance;
 
-  /** Takes no argument in the app; `timeoutMs` shortens both time-outs, for tests only. */
-  constructor(options: { timeoutMs?: number } = {}) {
-    this.client = createServiceClient(baseAddress, {
+  /**
+   * Takes no argument in the app. `timeoutMs` replaces both time-outs (tests shorten them;
+   * the portal check waits longer, to tell a slow answer from none); `base` is the
+   * portal check's, which checks a portal the app was not built for.
+   */
+  constructor(options: { timeoutMs?: number; base?: string } = {}) {
+    this.client = createServiceClient(options.base ?? baseAddress, {
       connectMs: options.timeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveMs: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
     });
@@ -23,7 +27,7 @@ export class ServiceApi {
   /** True only for status 200 with the whole body "Success"; every failure of the HTTP client gives false. */
   async login(user: string, password: string): Promise<boolean> {
     // A server may echo the request in its answer: the line never holds the password.
-    const bodyLine = (body: unknown) => bodyLogLine(body, password, encodeQueryValue(password));
+    const bodyLine = (body: unknown) => bodyLogLine(body, password);
     try {
       // The request leaves first; the log line costs nothing to the user afterwards.
       const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
@@ -56,9 +60,12 @@ export async function warmUpServiceClient(api: ServiceApi): Promise<void> {
   await api.client.get('warm-up', { adapter: answerHere }).catch(() => undefined);
 }
 
-/** The address that opens the portal signed in for a pair; nothing added, nothing normalised. */
-export function portalAddress(user: string, password: string): string {
-  return baseAddress + pairAddress('login.php', user, password);
+/**
+ * The address that opens the portal signed in for a pair; nothing added, nothing normalised.
+ * `base` is the portal check's; the app always opens its own base address.
+ */
+export function portalAddress(user: string, password: string, base: string = baseAddress): string {
+  return base + pairAddress('login.php', user, password);
 }
 
 // One string with our encoder, never axios `params` (a space would go as "+").

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { PortalUnreachable } from './phone/PortalUnreachable';
 import { createPortalHandlers } from './phone/webViewHandlers';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { channelScript } from './phone/channelScript';
@@ -22,6 +23,31 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
   // address would still count as a new source on some platforms and reload.
   const [source] = useState(() => ({ uri: url }));
   const created = useRef(false);
+  // Try again after a failed load: a new web view on the portal address, the way
+  // the first one opened it. Neither phone can reload it in place (iOS reloads the
+  // page shown before the failure, and has no loadUrl).
+  const [attempt, setAttempt] = useState(0);
+  const onCreatedOnce = (instance: unknown) => {
+    if (created.current) return;
+    created.current = true;
+    onCreated(instance);
+  };
+  return (
+    <PortalAttempt
+      key={attempt}
+      source={source}
+      onCreated={onCreatedOnce}
+      onTryAgain={() => setAttempt((n) => n + 1)}
+      {...props}
+    />
+  );
+}
+
+PortalWebView satisfies PortalWebViewComponent;
+
+type AttemptProps = Omit<PortalWebViewProps, 'url'> & { source: { uri: string }; onTryAgain: () => void };
+
+function PortalAttempt({ source, onCreated, onTryAgain, ...props }: AttemptProps) {
   // One set of handlers for the life of the view: the web view gets the same
   // functions on every render, so a re-render of the screen leaves the library's
   // listeners and its navigation handler as they were. They read the latest props.
@@ -29,13 +55,18 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
     createPortalHandlers(Platform.OS === 'android' ? 'android' : 'ios', openInSystem),
   );
   useLayoutEffect(() => handlers.use(props));
+  // While our page covers a failed load, the platform's error page under it stays
+  // out of reach of screen readers too.
+  const [failed, setFailed] = useState(false);
+  // A failed load ends in the library's error view, which is our page.
+  const [onError] = useState(() => () => {
+    handlers.onError();
+    setFailed(true);
+  });
 
   const setRef = (instance: WebView<object> | null) => {
     handlers.attach(instance);
-    if (instance !== null && !created.current) {
-      created.current = true;
-      onCreated(instance);
-    }
+    if (instance !== null) onCreated(instance);
   };
 
   return (
@@ -72,7 +103,10 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onOpenWindow={handlers.onOpenWindow}
-      onError={handlers.onError}
+      onError={onError}
+      renderError={() => <PortalUnreachable onTryAgain={onTryAgain} />}
+      // On the native view alone: the library's container holds our page too.
+      nativeConfig={failed ? HIDDEN_FROM_SCREEN_READERS : undefined}
       onLoadStart={handlers.onLoadStart}
       onLoad={handlers.onLoad}
       onLoadProgress={handlers.onLoadProgress}
@@ -80,12 +114,14 @@ export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) 
   );
 }
 
-PortalWebView satisfies PortalWebViewComponent;
-
 // Fire and forget: with no app for the scheme nothing happens, as in a browser.
 function openInSystem(url: string) {
   void Linking.openURL(url).catch(() => undefined);
 }
+
+const HIDDEN_FROM_SCREEN_READERS = {
+  props: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+} as const;
 
 const styles = StyleSheet.create({
   // Transparent: the screen's grey shows wherever the page paints nothing.

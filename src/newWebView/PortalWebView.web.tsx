@@ -49,7 +49,7 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
       // document of its own shows up: say so here, as the phones' web views do.
       latest.current.onPageStarted(src);
       // Watched from now on, in the same turn: no document of the load can come before.
-      detach = attachPortalFrame(element, () => latest.current, { poll: !served });
+      detach = attachPortalFrame(element, () => latest.current, { poll: !served, started: src });
     };
     // Known by now in most cases (it was registered as the page started): the
     // load then starts in this very commit, before the screen is painted.

@@ -194,6 +194,18 @@ export function androidWebView(): RecordedWebView {
     return 'allowed';
   };
 
+  // A main-frame load that fails before anything arrives: the first progress, the
+  // error page's commit (onPageStarted, doUpdateVisitedHistory, with the failed
+  // address), then onReceivedError's finish and error; onPageFinished then sends nothing.
+  const failedLoad = (address: string, description: string) => {
+    onProgressChanged(10);
+    onPageStarted();
+    doUpdateVisitedHistory(address);
+    onReceivedError(address, description);
+    onProgressChanged(100);
+    onPageFinished(address);
+  };
+
   return Object.assign(record, {
     // The source is loaded by the view itself (RNCWebViewManagerImpl.loadSource /
     // loadUrl): never offered to shouldOverrideUrlLoading; its redirect hops are.
@@ -256,19 +268,16 @@ export function androidWebView(): RecordedWebView {
         }
       });
     },
-    // A link to a host that does not resolve: the question, the first progress,
-    // the error page's commit (onPageStarted, doUpdateVisitedHistory), then
-    // onReceivedError's finish and error; onPageFinished then sends nothing.
+    // A link to a host that does not resolve: the question, then the failed load.
     failLoad(address: string, description: string) {
       act(() => {
         if (shouldOverrideUrlLoading(address) === 'blocked') return;
-        onProgressChanged(10);
-        onPageStarted();
-        doUpdateVisitedHistory(address);
-        onReceivedError(address, description);
-        onProgressChanged(100);
-        onPageFinished(address);
+        failedLoad(address, description);
       });
+    },
+    // The source, loaded by the view itself: never offered to the question.
+    failSource(description: string) {
+      act(() => failedLoad(sourceUrl(props()), description));
     },
   });
 }

@@ -9,6 +9,8 @@
 //
 // What WebKit asks decidePolicyForNavigationAction about: every navigation, the
 // first load, each redirect hop, frames' loads, reloads, POST and back/forward.
+// The sequences follow WebKit's own, as recorded from WebKitGTK in
+// testing/webKitRecording/ (the screen tests hold each to the recording's lines).
 import { act } from '@testing-library/react-native';
 
 import {
@@ -151,12 +153,22 @@ export function iosWebView(): RecordedWebView {
     send('onLoadingFinish', baseEvent());
   };
 
+  // Main-frame loads that got past their question: a load that finds a newer one
+  // begun by the time it would finish was replaced.
+  let loads = 0;
   const pageLoad = (
     first: string,
     isTopFrame: boolean,
     navigationType: NavigationType,
     options: Loading,
+    startedByApp = false,
   ): Answer => {
+    if (startedByApp) {
+      // A load the app starts (loadRequest) sets WebKit's first progress before it is asked about.
+      url = first;
+      loading = true;
+      estimatedProgress(10);
+    }
     const answer = decidePolicyForNavigationAction(first, isTopFrame, navigationType);
     if (answer !== 'allowed') return answer;
     if (!isTopFrame) {
@@ -164,10 +176,11 @@ export function iosWebView(): RecordedWebView {
       runScripts(false);
       return answer;
     }
+    const load = ++loads;
     // didStartProvisionalNavigation: WKWebView takes the provisional address.
     url = first;
     loading = true;
-    estimatedProgress(10);
+    if (!startedByApp) estimatedProgress(10);
     let address = first;
     for (const hop of options.redirects ?? []) {
       // A server redirect is a new navigation action, asked like any other.
@@ -189,6 +202,9 @@ export function iosWebView(): RecordedWebView {
     runScripts(true);
     estimatedProgress(70);
     options.whileLoading?.();
+    // Replaced by a navigation that followed: WebKit cancels this load after its
+    // commit, which the library reports to no one (it has no didFailNavigation).
+    if (loads !== load) return answer;
     // WebKit's progress and its load state come by separate messages: the last
     // progress report may come before or after the finish.
     if (options.finishFirst === true) {
@@ -211,15 +227,48 @@ export function iosWebView(): RecordedWebView {
     send('onLoadingFinish', { ...baseEvent(), navigationType: type });
   };
 
+  // The question, the load start, the first progress, then
+  // didFailProvisionalNavigation → onLoadingError: the error event only, on the base
+  // event (the view's address is the shown page's again: "" before the first page).
+  // A load the app starts (the source) has its first progress before the question.
+  const failedLoad = (
+    address: string,
+    navigationType: NavigationType,
+    description: string,
+    startedByApp = false,
+  ) => {
+    if (startedByApp) {
+      url = address;
+      loading = true;
+      estimatedProgress(10);
+    }
+    if (decidePolicyForNavigationAction(address, true, navigationType) !== 'allowed') return;
+    url = address;
+    loading = true;
+    if (!startedByApp) estimatedProgress(10);
+    url = committedUrl;
+    loading = false;
+    send('onLoadingError', {
+      ...baseEvent(),
+      didFailProvisionalNavigation: true,
+      domain: 'NSURLErrorDomain',
+      code: CANNOT_FIND_HOST,
+      description,
+    });
+    estimatedProgress(100);
+  };
+
   return Object.assign(record, {
     loadSource(options: Loading = {}) {
       act(() => {
-        pageLoad(sourceUrl(props()), true, 'other', options);
+        pageLoad(sourceUrl(props()), true, 'other', options, true);
       });
     },
+    // A frame's navigation is by default its `src` set by the page ("other" to WebKit).
     navigate(address: string, options: Navigation = {}) {
+      const isTopFrame = options.isTopFrame ?? true;
       return inAct(() =>
-        pageLoad(address, options.isTopFrame ?? true, options.navigationType ?? 'click', options),
+        pageLoad(address, isTopFrame, options.navigationType ?? (isTopFrame ? 'click' : 'other'), options),
       );
     },
     reload(options: Loading = {}) {
@@ -235,13 +284,13 @@ export function iosWebView(): RecordedWebView {
       });
     },
     // A fragment link is a navigation action for WebKit: asked, and on allow the load
-    // start, but no didFinishNavigation (nothing is loaded).
+    // start, but no didFinishNavigation (nothing is loaded). WebKit fires popstate for
+    // it, and the history shim reports that.
     changeFragment(address: string) {
       act(() => {
         if (decidePolicyForNavigationAction(address, true, 'click') !== 'allowed') return;
-        url = address;
-        committedUrl = address;
         history.push(address);
+        historyShim(address, 'backforward');
       });
     },
     popState(address: string) {
@@ -268,26 +317,12 @@ export function iosWebView(): RecordedWebView {
         pageLoad(address, true, 'click', {});
       });
     },
-    // The question, the load start, the first progress, then
-    // didFailProvisionalNavigation → onLoadingError: the error event only, on the base event (the
-    // view's address is the shown page's again).
     failLoad(address: string, description: string) {
-      act(() => {
-        if (decidePolicyForNavigationAction(address, true, 'click') !== 'allowed') return;
-        url = address;
-        loading = true;
-        estimatedProgress(10);
-        url = committedUrl;
-        loading = false;
-        send('onLoadingError', {
-          ...baseEvent(),
-          didFailProvisionalNavigation: true,
-          domain: 'NSURLErrorDomain',
-          code: CANNOT_FIND_HOST,
-          description,
-        });
-        estimatedProgress(100);
-      });
+      act(() => failedLoad(address, 'click', description));
+    },
+    // The first load is asked about like any other (navigation type "other").
+    failSource(description: string) {
+      act(() => failedLoad(sourceUrl(props()), 'other', description, true));
     },
   });
 }

@@ -18,7 +18,10 @@ export type SentEvent = { name: string; payload: Record<string, unknown> };
  * the last progress report instead of after it.
  */
 export type Loading = {
-  /** Runs once the page has committed and before it finishes (a page script's pushState, say). */
+  /**
+   * Runs once the page has committed and before it finishes (a page script's pushState, say).
+   * On iOS a navigation begun there replaces the page, which then reports no finish.
+   */
   whileLoading?: () => void;
   /** Server redirects: the addresses of the hops after the first, in order. */
   redirects?: string[];
@@ -76,6 +79,8 @@ export type RecordedWebView = {
   openWindow(url: string): void;
   /** A main-frame navigation (a link) to an address that fails before it shows anything. */
   failLoad(url: string, description: string): void;
+  /** The first load of `newSource` failing before it shows anything (no connection). */
+  failSource(description: string): void;
 };
 
 type Base = Omit<
@@ -90,6 +95,7 @@ type Base = Omit<
   | 'message'
   | 'openWindow'
   | 'failLoad'
+  | 'failSource'
 >;
 
 export function baseRecord(platform: 'android' | 'ios'): Base {

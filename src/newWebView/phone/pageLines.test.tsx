@@ -3,7 +3,8 @@ import { Linking, Platform } from 'react-native';
 
 import { consoleLines, neverLog } from '../../../testing/logCapture';
 import { renderApp } from '../../../testing/renderApp';
-import { theWebView, type RecordedWebView } from '../../../testing/webViewRecorder';
+import { recordedScenario, replay } from '../../../testing/webKitRecording/replay';
+import { webViews, type RecordedWebView } from '../../../testing/webViewRecorder';
 import { NewWebView } from '../../newWebView';
 
 // Runs once per phone platform (jest.config.js): the recorder sends what that
@@ -200,22 +201,59 @@ const cases = Object.entries(rows).flatMap(([name, row]) =>
 );
 
 it.each(cases)('%s (finish before the last progress: %p)', async (_, finishFirst, row) => {
-  renderApp(<NewWebView url={PORTAL} />);
-  await screen.findByRole('button', { name: 'Log out' });
-  const view = theWebView();
-  if (!row.firstLoad) view.loadSource({ finishFirst });
-  const from = row.firstLoad ? 0 : consoleLines().length;
-  row.run(view, finishFirst);
-  const lines = consoleLines()
-    .slice(from)
-    .filter((line) => line.startsWith('Page ') || line.includes(' navigation to '));
+  const lines = await pageLines(row.firstLoad === true, {
+    load: (view) => view.loadSource({ finishFirst }),
+    run: (view) => row.run(view, finishFirst),
+  });
   expect(lines).toEqual(android ? row.android : row.ios);
 });
+
+// iOS: each row as WebKit itself reported it, recorded from WebKitGTK (which shares
+// WebKit's navigation code with iOS) and mapped to what RNCWebViewImpl.m sends
+// (testing/webKitRecording/). The recorder's hand-written sequence must come to the
+// same lines.
+(android ? describe.skip : describe)('iOS, as WebKit reports it', () => {
+  it.each(Object.entries(rows))('%s', async (name, row) => {
+    const { events } = recordedScenario(name);
+    const firstLoad = row.firstLoad === true;
+    const recorded = await pageLines(firstLoad, {
+      load: (view) => replay(view, events, (step) => step === 0),
+      run: (view) => replay(view, events, (step) => firstLoad || step > 0),
+    });
+    expect(recorded).toEqual(row.ios);
+    const handWritten = await pageLines(firstLoad, {
+      load: (view) => view.loadSource(),
+      run: (view) => row.run(view, false),
+    });
+    expect(handWritten).toEqual(recorded);
+  });
+});
+
+/** The page and navigation lines of `run`, after `load` unless the row is of the first load. */
+async function pageLines(
+  firstLoad: boolean,
+  steps: { load(view: RecordedWebView): void; run(view: RecordedWebView): void },
+): Promise<string[]> {
+  let from = consoleLines().length;
+  const rendered = renderApp(<NewWebView url={PORTAL} />);
+  await screen.findByRole('button', { name: 'Log out' });
+  const view = webViews()[webViews().length - 1] as RecordedWebView;
+  if (!firstLoad) {
+    steps.load(view);
+    from = consoleLines().length;
+  }
+  steps.run(view);
+  rendered.unmount();
+  return consoleLines()
+    .slice(from)
+    .filter((line) => line.startsWith('Page ') || line.includes(' navigation to '));
+}
 
 it('writes the progress of a load as the engine reports it, around the page lines', async () => {
   renderApp(<NewWebView url={PORTAL} />);
   await screen.findByRole('button', { name: 'Log out' });
-  const view = theWebView();
+  const [view] = webViews() as RecordedWebView[];
+  if (view === undefined) throw new Error('no web view');
   view.loadSource();
   const from = consoleLines().length;
   view.navigate(OTHER, { finishFirst: true });

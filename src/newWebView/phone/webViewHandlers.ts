@@ -116,11 +116,11 @@ export function createPortalHandlers(platform: 'android' | 'ios', openInSystem: 
       latest().onMessage(nativeEvent.data, nativeEvent.url);
     },
 
-    // Keeps the library from logging a failed load and from covering the platform's
-    // own error page with its error view. A failed load is over: iOS sends no
-    // finish for it (Android sent one before the error).
-    onError(event: { preventDefault(): void }) {
-      event.preventDefault();
+    // A failed load is over: iOS sends no finish for it (Android sent one before
+    // the error). The library goes on to draw its error view (the screen's own
+    // page): the platform's error page prints the failed address, password and all.
+    // Giving the handler at all keeps the library from logging the failure.
+    onError() {
       const ended = pageLoads.failed();
       if (ended !== undefined) latest().onPageFinished(ended);
     },

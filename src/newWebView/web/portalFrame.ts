@@ -37,12 +37,14 @@ const WATCH_EVERY_MS = 4;
 /**
  * Starts watching the portal frame; `handlers` is read at each event, so the
  * latest ones answer. `poll` looks for new documents by time, for when no
- * service worker hooks them. Returns the function that stops the watching.
+ * service worker hooks them. `started` is the address whose page start the
+ * caller has already written for the frame's first load. Returns the function
+ * that stops the watching.
  */
 export function attachPortalFrame(
   frame: HTMLIFrameElement,
   handlers: () => FrameHandlers,
-  { poll }: { poll: boolean },
+  { poll, started }: { poll: boolean; started?: string },
 ): () => void {
   const watchers = new Set<FrameWatcher>();
   const context: PortalContext = {
@@ -50,6 +52,7 @@ export function attachPortalFrame(
     handlers,
     watchers,
     poll,
+    started,
     hooked: new WeakSet(),
     early: new WeakSet(),
     sandboxTampered: false,
@@ -83,6 +86,8 @@ type PortalContext = {
   handlers: () => FrameHandlers;
   watchers: Set<FrameWatcher>;
   poll: boolean;
+  /** The first load's start line, written before its first document: not written again for it. */
+  started: string | undefined;
   hooked: WeakSet<Document>;
   /** Documents whose early script (put in by the worker, or with a srcdoc) handed them over. */
   early: WeakSet<Document>;
@@ -164,7 +169,12 @@ function adopt(context: PortalContext, win: Window) {
     win.location.reload();
     return;
   }
-  if (role === 'portal' && !blank) context.handlers().onPageStarted(doc.URL);
+  if (role !== 'portal' || blank) return;
+  // The first load's own document (the worker's page for an address that cannot be
+  // reached keeps that address) belongs to the start already written.
+  const announced = context.started;
+  context.started = undefined;
+  if (doc.URL !== announced) context.handlers().onPageStarted(doc.URL);
 }
 
 // A document from the network or a blob: that no early script handed over: its own
@@ -291,6 +301,8 @@ function install(context: PortalContext, win: PortalWindow, doc: Document, role:
   const sender = doc.URL.startsWith('about:') || doc.URL.startsWith('blob:') ? win.origin : undefined;
   win.Toaster = {
     postMessage(text: unknown) {
+      // A reference kept past the portal screen: that screen has gone, and so has its channel.
+      if (!portals.has(context)) return;
       handlers().onMessage(String(text), sender ?? win.location.href);
     },
   };

@@ -18,6 +18,7 @@ import {
 
 import { decodeBody } from './bodyDecoding';
 import { keepAliveAgents } from './keepAlive';
+import { forgetRequestTiming } from './requestTiming';
 import { joinRequestAddress } from './requestAddress';
 
 export const CONNECT_TIMEOUT_MS = 60000;
@@ -73,12 +74,14 @@ export function createServiceClient(
   client.interceptors.response.use(
     (response) => {
       deadlines.get(response.config)?.stop();
+      checkEnded(response.config);
       return refuseAbsentStatus(decodeResponse(response));
     },
     (error: unknown) => {
       if (!isAxiosError(error)) throw error;
       const deadline = error.config ? deadlines.get(error.config) : undefined;
       deadline?.stop();
+      if (error.config) checkEnded(error.config);
       if (deadline?.expired) {
         throw new AxiosError(
           `timeout of ${wholeRequestMs}ms exceeded`,
@@ -100,6 +103,11 @@ export function createServiceClient(
   );
 
   return client;
+}
+
+// In a browser, what the page keeps of the request goes with its end.
+function checkEnded(config: { url?: string }): void {
+  if (process.env.EXPO_OS === 'web' && config.url !== undefined) forgetRequestTiming(config.url);
 }
 
 function isSuccessStatus(status: number): boolean {

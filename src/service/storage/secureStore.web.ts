@@ -1,7 +1,15 @@
-// The protected entry in a browser. expo-secure-store has no web side, so we keep our own:
+// The saved pair in a browser. expo-secure-store has no web side, so we keep our own:
 // each value is sealed with AES-GCM under one non-extractable key, and both the key and the
 // sealed values live in IndexedDB (a CryptoKey is structured-cloneable, so it is stored as is
 // and its bytes are never readable by script). Nothing is kept in the clear.
+//
+// What that protects, and what not: it is sealed against other sites and against a casual
+// read of the site's storage (a look at IndexedDB in the browser's tools, a storage dump).
+// It is not protected against someone who can copy the browser profile: the key sits beside
+// the sealed pair, and the profile's files give both to anyone with Node's crypto, no browser
+// needed. Browsers give pages no key store of the system to keep the key elsewhere. Nor is it
+// protected against the portal's own scripts, which share the app's origin and can unseal it
+// as the app does. The phones' Keychain / Keystore are the protected store; this is not.
 import type { ProtectedStore } from './secureStore.types';
 import { EARLY_READ_GLOBAL, readSealed, type SealedRead, type SealedReadPlace } from './secureStoreRead.web';
 import { withinStoreTimeLimit, writeWithinTimeLimit } from './timeLimit';

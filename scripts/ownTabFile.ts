@@ -1,0 +1,22 @@
+// Writes the app page's refusal of foreign frames (src/main/ownTab.ts) into the
+// exported page, before everything else in its head: a framed page reads nothing
+// and loads nothing.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { OWN_TAB_TEXT } from '../src/main/ownTab';
+import { AT_EXPORT, pageScript } from './pageScripts';
+
+/** The inline script; nothing it throws may stop the page. */
+export function ownTabScript(): string {
+  return `<script>try{(${pageScript(AT_EXPORT.ownTab)})(window,${JSON.stringify(OWN_TAB_TEXT)})}catch(e){}</script>`;
+}
+
+export function addOwnTab(distDir: string): void {
+  const file = path.join(distDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const script = ownTabScript();
+  if (html.includes(script)) return;
+  if (!html.includes('<head>')) throw new Error(`${file} has no <head> to add the frame refusal to`);
+  writeFileSync(file, html.replace('<head>', `<head>\n    ${script}`));
+}
