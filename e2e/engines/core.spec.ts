@@ -55,7 +55,7 @@ test('the form says what is missing or wrong, and a sign-in of the trimmed pair 
 
   await signIn(web, DEMO_USER, 'not the password');
   await expectShown(web, 'app', { text: 'Wrong username or password' });
-  expect(await valueOf(web, PASSWORD)).toBe('not the password');
+  await expect.poll(() => valueOf(web, PASSWORD)).toBe('not the password');
 
   await web.reload();
   const before = portal.requests.length;
@@ -236,9 +236,14 @@ test.describe('logout button', () => {
     web,
   }) => {
     await openPortal(web);
+    await web.evaluate('app', '() => { window.beforeLogout = true; }');
     await web.click('app', LOG_OUT);
+    // Log out starts the app page afresh; the test's own restart waits for that one.
+    await expect
+      .poll(() => web.evaluate<boolean>('app', '() => window.beforeLogout === undefined'))
+      .toBe(true);
     await expect.poll(() => valueOf(web, EMAIL)).toBe(DEMO_USER);
-    expect(await valueOf(web, PASSWORD)).toBe(DEMO_PASSWORD);
+    await expect.poll(() => valueOf(web, PASSWORD)).toBe(DEMO_PASSWORD);
     expect(await frameCount(web)).toBe(0);
     await web.reload();
     await expectShown(web, 'portal', SIGNED_IN);
