@@ -2,7 +2,15 @@
 // something the app does (the message channel, the navigation filter, frames).
 
 import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
-import { blockedFrameBody, firstScriptBody, firstScriptHead, srcdocBody, tricksBody } from './trickPages';
+import {
+  blockedFrameBody,
+  firstScriptBody,
+  firstScriptHead,
+  MOVED_BASE_HEAD,
+  movedBaseBody,
+  srcdocBody,
+  tricksBody,
+} from './trickPages';
 
 export type PageContext = { user: string; otherOrigin: string };
 
@@ -67,6 +75,7 @@ ${button('Post from this page', post('Hello from another page'))}
     ),
   '/portal/tricks.html': () => page('Tricks', tricksBody()),
   '/portal/blocked-frame.html': () => page('Page with a blocked frame', blockedFrameBody()),
+  '/portal/moved-base.html': () => page('Moved base', movedBaseBody(), MOVED_BASE_HEAD),
   '/portal/first-script.html': () => page('First script', firstScriptBody(), firstScriptHead()),
   '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
   '/portal/embed-tricks.html': () => page('Embed tricks', embedTricksBody()),

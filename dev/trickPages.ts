@@ -43,6 +43,7 @@ ${buttons}
 <a href="${BLOCKED}modifier">Link for a click with a key held</a>
 <a href="${BLOCKED}middle">Link for a middle click</a>
 <a href="/portal/blocked-frame.html">Page with a blocked frame</a>
+<a href="/portal/moved-base.html">Page whose base a script moves</a>
 <a href="/portal/first-script.html">Page whose first script posts</a>
 <a href="/portal/srcdoc.html">Srcdoc frames</a>
 <a href="/portal/embed-tricks.html">Embed tricks</a>
@@ -62,6 +63,19 @@ ${buttons}
 export function blockedFrameBody(): string {
   return `<h1>Page with a blocked frame</h1>
 <iframe title="Blocked frame" src="${BLOCKED}frame-parsed"></iframe>`;
+}
+
+/**
+ * A frame that the portal worker takes for the blocked site's (the page's base says
+ * so), which the page's script sends elsewhere before the frame is parsed.
+ */
+export const MOVED_BASE_HEAD = `<base href="https://www.youtube.com/">
+<script>document.querySelector('base').href = '/portal/';</script>
+`;
+
+export function movedBaseBody(): string {
+  return `<h1>Page whose base a script moves</h1>
+<iframe title="Frame under a moved base" src="other.html"></iframe>`;
 }
 
 /** The page's first script uses the channel and the filter before anything else ran. */

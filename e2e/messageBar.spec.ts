@@ -107,3 +107,26 @@ test('a 16-million-character message shows its first 1,000 characters and holds 
   // Counted whole, and in order: the next message follows it.
   await expect(page.getByText('the next one', { exact: true })).toBeVisible({ timeout: 15_000 });
 });
+
+test('the login form, the logout button and the message bar animate on the web without a console warning', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.goto('/');
+  // The form's error texts and its fields' labels animate too.
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('enter email', { exact: true })).toBeVisible();
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await expect(logoutButton(page)).toBeVisible();
+  await portalFrame(page).getByRole('button', { name: 'Post a message' }).click();
+  await expect(page.getByText('Hello from the portal')).toBeVisible();
+  // Until the bar has gone again: its hiding is animated too.
+  await expect(page.getByText('Hello from the portal')).toHaveCount(0, { timeout: 8_000 });
+  // Chromium's note on the portal frame's sandbox is the app's choice (the frame is scripted
+  // from the app page): every other warning or error is a fault.
+  expect(warnings.filter((w) => !w.includes('sandbox attribute can escape its sandboxing'))).toEqual([]);
+});

@@ -265,7 +265,7 @@ test.describe('the blocked site is refused', () => {
           .filter((u) => u.startsWith('https://')),
       ).toEqual([]);
       expect(popups).toEqual([]);
-      // A frame's address is judged as it is given: too late to keep a parsed one from asking.
+      // A frame's address is judged as it is given: too late to keep one put in as HTML by a script from asking.
       if (!way.includes('HTML')) expect(reached).toEqual([]);
     });
   }
@@ -275,6 +275,11 @@ test.describe('the blocked site is refused', () => {
     ['a shadow root written as HTML holds', 'Page with a frame in a shadow root', 'declarative-frame'],
   ]) {
     test(`in a frame that ${where}, as a sub-frame`, async ({ page, consoleLines }) => {
+      // Every request the browser starts, also one cut off before an answer could be routed.
+      const asked: string[] = [];
+      page.context().on('request', (request) => {
+        if (request.url().startsWith(BLOCKED)) asked.push(request.url());
+      });
       await openPortalPage(page, 'Tricks', 'Tricks');
       await portalFrame(page).getByRole('link', { name }).click();
       await expect(portalFrame(page).getByRole('heading', { name })).toBeVisible();
@@ -288,8 +293,25 @@ test.describe('the blocked site is refused', () => {
             .filter((u) => u.startsWith('https://')),
         )
         .toEqual([]);
+      // The portal worker took the address out of the page before the parser saw the frame.
+      expect(asked).toEqual([]);
     });
   }
+});
+
+test('a frame the worker held for a base that the page then moved loads where the filter allows', async ({
+  page,
+  consoleLines,
+}) => {
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page whose base a script moves' }).click();
+  const frame = portalFrame(page).frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+  expect(
+    consoleLines.filter((l) => l.startsWith('allowing navigation to ') && l.includes('/portal/other.html')),
+  ).toHaveLength(1);
+  expect(consoleLines.filter((l) => l.startsWith('blocking navigation to '))).toEqual([]);
+  expect(reached).toEqual([]);
 });
 
 test.describe('an allowed address by a route that would leave the frame opens in the portal', () => {

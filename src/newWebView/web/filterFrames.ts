@@ -16,10 +16,13 @@ import {
   localName,
   ownerDocument,
   querySelectorAll,
+  removeAttribute,
+  setAttribute,
   shadowRootOf,
 } from './builtins';
 import { listen } from './filterEvents';
 import { frameAddress, isFrameElement, observeFrames } from '../frames';
+import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
 import { isElement } from './linkTarget';
 import { refreshAddress } from './metaRefresh';
 import { isMainFrameNavigation } from './landing';
@@ -124,11 +127,22 @@ function checkFrame(guard: WindowGuard, frame: FrameElement) {
     frame.srcdoc = withShim(guard, srcdoc);
   }
   const src = getAttribute(frame, 'src');
-  const url = src === null ? null : frameAddress(src, baseURI(ownerDocument(frame) ?? guard.doc));
+  // The portal worker took a blocked address out of the page before the parser saw it.
+  const held = src === null ? getAttribute(frame, HELD_SOURCE_ATTRIBUTE) : null;
+  const value = src ?? held;
+  const url = value === null ? null : frameAddress(value, baseURI(ownerDocument(frame) ?? guard.doc));
   if (url !== null && judgedSources.get(frame) !== url) {
     judgedSources.set(frame, url);
+    const allowed = context.judge(url, false);
     // Too late to keep the frame from asking, not too late to keep it from showing the page.
-    if (!context.judge(url, false)) frame.src = 'about:blank';
+    if (!allowed && src !== null) frame.src = 'about:blank';
+    // Allowed after all (a script changed the page's base before the frame came): it
+    // loads now, in a task of its own: Chromium drops a src given while the parser is
+    // still putting the frame in.
+    if (allowed && held !== null) {
+      removeAttribute(frame, HELD_SOURCE_ATTRIBUTE);
+      setTimeout(() => startJudged(context, url, () => setAttribute(frame, 'src', held)), 0);
+    }
   }
   guard.adoptFrame(frame);
 }

@@ -1,5 +1,6 @@
 import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { FRAME_SHIM } from './frameShim';
+import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
 import {
   BUILD_QUESTION,
   type portalWorker,
@@ -94,6 +95,26 @@ describe('the portal service worker', () => {
     const bytes = new Uint8Array((await response?.arrayBuffer()) ?? new ArrayBuffer(0));
     const shim = new TextEncoder().encode(FRAME_SHIM);
     expect(Array.from(bytes)).toEqual([0xef, 0xbb, 0xbf, ...shim, ...page.subarray(3)]);
+  });
+
+  it("takes a blocked frame's address out of a page that comes in pieces, and keeps the rest", async () => {
+    // The full-width dots are UTF-8 bytes that an address's parser maps to plain ones.
+    const page =
+      '<!DOCTYPE html><p>é</p><iframe src="https://www.youtube.com/embed/a"></iframe>' +
+      '<iframe src="https://www\uFF0Eyoutube\uFF0Ecom/embed/b"></iframe><iframe src="/portal/frame.html"></iframe>';
+    const bytes = new TextEncoder().encode(page);
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < bytes.length; i += 7) controller.enqueue(bytes.subarray(i, i + 7));
+        controller.close();
+      },
+    });
+    const response = await workerWith(html(body))(frameRequest());
+    expect(await response?.text()).toBe(
+      page
+        .replace('<!DOCTYPE html>', `<!DOCTYPE html>${FRAME_SHIM}`)
+        .replaceAll('<iframe src="https://www', `<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www`),
+    );
   });
 
   it.each<[string, WorkerRequest]>([

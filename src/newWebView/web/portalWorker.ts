@@ -1,9 +1,13 @@
 // The service worker that puts the portal's hook at the top of every same-origin
 // document loaded in a frame, so that each one has Toaster and the navigation
 // filter before its own first script runs (what the phones' web views do with
-// their document-start scripts). The web export writes it out as portal-sw.js
-// (scripts/portalWorkerFile.ts), as text made by scripts/pageScripts.ts with what
-// it imports.
+// their document-start scripts), and takes a blocked frame's address out of
+// each document before the browser's parser can ask for it. The web export writes
+// it out as portal-sw.js (scripts/portalWorkerFile.ts), as text made by
+// scripts/pageScripts.ts with what it imports.
+
+import { BLOCKED_PREFIXES, isBlocked } from '../filterRule';
+import { frameSourceHold } from './frameSourceHold';
 
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';
@@ -92,12 +96,55 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
         clearTimeout(limit);
         return response;
       }
-      return withShimAdded(response, new Uint8Array(await response.arrayBuffer()));
+      return withShimAdded(response, await withFramesHeld(response, request.url));
     } catch {
       // The browser's own error page would show the address, password and all.
       return unreachable();
     } finally {
       clearTimeout(limit);
+    }
+  }
+
+  // Read to its end before anything is passed on: a body cut off midway still gets the page below.
+  async function withFramesHeld(response: Response, requestUrl: string): Promise<Uint8Array> {
+    const hold = frameSourceHold({
+      documentUrl: response.url || requestUrl,
+      blocks: (address) => isBlocked(address, BLOCKED_PREFIXES),
+      valueText: utf8OrAsIs,
+    });
+    const parts: string[] = [];
+    const reader = response.body?.getReader();
+    for (;;) {
+      const chunk = await reader?.read();
+      if (chunk === undefined || chunk.done) break;
+      parts.push(hold.write(asBytes(chunk.value)));
+    }
+    parts.push(hold.end());
+    return toBytes(parts.join(''));
+  }
+
+  // Bytes as one character each (what the page's own encoding makes of them is the
+  // page's), and back: only ASCII counts for the markup.
+  function asBytes(bytes: Uint8Array): string {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return text;
+  }
+
+  function toBytes(text: string): Uint8Array {
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  }
+
+  // A frame's address as UTF-8 where it is that (nearly every page), else its bytes as they are.
+  function utf8OrAsIs(raw: string): string {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(toBytes(raw));
+    } catch {
+      return raw;
     }
   }
 

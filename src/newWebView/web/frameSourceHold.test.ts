@@ -1,0 +1,281 @@
+import * as fc from 'fast-check';
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
+
+import { decideNavigation } from '../filter';
+import { frameAddress } from '../frames';
+import { frameSourceHold } from './frameSourceHold';
+import { HELD_SOURCE_ATTRIBUTE as HELD } from './heldSource';
+
+const PAGE = 'https://portal.example/portal/';
+const B = 'https://www.youtube.com/';
+
+/** The document as the worker passes it on, given in `chunks` (cut where they say). */
+function held(chunks: readonly string[]): string {
+  const hold = frameSourceHold({
+    documentUrl: PAGE,
+    blocks: (address) => decideNavigation(address) === 'block',
+  });
+  return chunks.map((chunk) => hold.write(chunk)).join('') + hold.end();
+}
+const whole = (html: string) => held([html]);
+
+describe("a blocked frame's address, taken out of the page", () => {
+  it.each([
+    [
+      'a parsed frame',
+      `<p><iframe src="${B}embed/a"></iframe>`,
+      `<p><iframe ${HELD}="${B}embed/a"></iframe>`,
+    ],
+    ['in capitals, unquoted', `<IFRAME SRC=${B}embed/b>`, `<IFRAME ${HELD}=${B}embed/b>`],
+    [
+      'single-quoted, after other attributes',
+      `<iframe title='x' src='${B}c'>`,
+      `<iframe title='x' ${HELD}='${B}c'>`,
+    ],
+    ['a <frame>', `<frameset><frame src="${B}d"></frameset>`, `<frameset><frame ${HELD}="${B}d"></frameset>`],
+    [
+      'written with character references',
+      `<iframe src="https&colon;&#x2F;/www.youtube.com/e">`,
+      `<iframe ${HELD}="https&colon;&#x2F;/www.youtube.com/e">`,
+    ],
+    [
+      'with a reference that lacks its semicolon',
+      `<iframe src="https&#58//www.youtube.com/ee">`,
+      `<iframe ${HELD}="https&#58//www.youtube.com/ee">`,
+    ],
+    ['with spaces around it', `<iframe src = "  ${B}f ">`, `<iframe ${HELD} = "  ${B}f ">`],
+    ['scheme-relative', `<iframe src="//www.youtube.com/g">`, `<iframe ${HELD}="//www.youtube.com/g">`],
+    [
+      'relative to a <base>',
+      `<base href="${B}"><iframe src="embed/h">`,
+      `<base href="${B}"><iframe ${HELD}="embed/h">`,
+    ],
+    // The parser keeps the first of two; taking only that one would leave the second to load.
+    ['with a second src', `<iframe src="${B}i" src="/ok">`, `<iframe ${HELD}="${B}i" ${HELD}="/ok">`],
+    [
+      'after a script that looks like it holds one',
+      `<script><!--<script></script>--></script><iframe src=${B}j>`,
+      `<script><!--<script></script>--></script><iframe ${HELD}=${B}j>`,
+    ],
+    [
+      'after an empty comment',
+      `<!--><iframe src="${B}k"></iframe><!---><iframe src="${B}l">`,
+      `<!--><iframe ${HELD}="${B}k"></iframe><!---><iframe ${HELD}="${B}l">`,
+    ],
+    [
+      'after a comment closed with --!>',
+      `<!-- a --!><iframe src="${B}m">`,
+      `<!-- a --!><iframe ${HELD}="${B}m">`,
+    ],
+    [
+      'after SVG, and where HTML breaks out of it',
+      `<svg><path/></svg><iframe src="${B}n"></iframe><svg><p><iframe src="${B}o">`,
+      `<svg><path/></svg><iframe ${HELD}="${B}n"></iframe><svg><p><iframe ${HELD}="${B}o">`,
+    ],
+    [
+      'inside a template',
+      `<template><iframe src="${B}p"></template>`,
+      `<template><iframe ${HELD}="${B}p"></template>`,
+    ],
+  ])('%s', (_, page, expected) => {
+    expect(whole(page)).toBe(expected);
+  });
+});
+
+describe('what is no blocked frame is left as it is', () => {
+  it.each([
+    ['an allowed frame', '<iframe src="/portal/frame.html"></iframe>'],
+    [
+      'the site over http, or without www',
+      '<iframe src="http://www.youtube.com/a"><iframe src="https://youtube.com/b">',
+    ],
+    ['the prefix only in the query', '<iframe src="/frame?next=https://www.youtube.com/">'],
+    ['a comment', `<!-- <iframe src="${B}a"> --><!-- -- > <iframe src="${B}b"> -->`],
+    ['a comment with an inner opening', `<!-- <!-- <iframe src="${B}c"> -->`],
+    ['a script', `<script>document.write('<iframe src="${B}d">')</script>`],
+    ['a script with markup comments', `<script><!-- <script> </script> <iframe src="${B}e"> --></script>`],
+    ['a textarea', `<textarea><iframe src="${B}f"></textarea >`],
+    ['a title', `<title><iframe src="${B}g"></title>`],
+    ['a style', `<style>/* <iframe src="${B}h"> */</style>`],
+    [
+      'noscript, xmp, noembed, noframes',
+      `<noscript><iframe src="${B}i"></noscript><xmp><iframe src="${B}j"></xmp><noembed><iframe src="${B}k"></noembed><noframes><iframe src="${B}l"></noframes>`,
+    ],
+    ["a frame's own content", `<iframe><iframe src="${B}m"></iframe>`],
+    ['an attribute value', `<p title="<iframe src=${B}n>"><a data-x='<iframe src="${B}o">'>`],
+    ['an unquoted value that starts like a tag', `<p data-x=<iframe src="${B}p">`],
+    [
+      'a bogus comment or a doctype',
+      `<! <iframe src="${B}q"><? <iframe src="${B}r"> ?><!DOCTYPE html "<iframe src=${B}s>">`,
+    ],
+    ['srcdoc', `<iframe srcdoc="<iframe src=&quot;${B}t&quot;>">`],
+    [
+      'SVG and CDATA in it',
+      `<svg><iframe src="${B}u"/><![CDATA[ > <iframe src="${B}v"> ]]><style><!--</style><iframe src="${B}w">--></style></svg>`,
+    ],
+    ['MathML', `<math><mtext><iframe src="${B}x"></mtext></math>`],
+    ['what follows <plaintext>', `<plaintext></plaintext><iframe src="${B}y">`],
+    ['a <base> inside a template', `<template><base href="${B}"></template><iframe src="embed/z">`],
+    ['a tag cut off at the end', `<iframe src="${B}end"`],
+  ])('%s', (_, page) => {
+    expect(whole(page)).toBe(page);
+  });
+});
+
+describe('a document that comes in pieces', () => {
+  const PAGES = [
+    `<!DOCTYPE html><!-- <iframe src="${B}a"> --><iframe title="t" src="${B}b"></iframe><script>"</script>"</script>`,
+    `<svg><![CDATA[<iframe src="${B}c">]]></svg><textarea></textarea x><IFRAME SRC=${B}d SRC=/e>`,
+    `<base href=${B}><script><!--<script>--></script><iframe src='f'><iframe src="/g">`,
+  ];
+
+  it.each(PAGES)('is passed on the same, however it is cut in two: %s', (page) => {
+    const expected = whole(page);
+    for (let cut = 0; cut <= page.length; cut++) {
+      expect(held([page.slice(0, cut), page.slice(cut)])).toBe(expected);
+    }
+  });
+
+  it('is passed on the same, however it is cut, and passes on all but an open tag at once', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...PAGES), fc.array(fc.nat(), { maxLength: 12 }), (page, cuts) => {
+        const places = [...new Set(cuts.map((c) => c % (page.length + 1)))].sort((a, b) => a - b);
+        const chunks = [0, ...places].map((from, i, all) => page.slice(from, all[i + 1] ?? page.length));
+        expect(held(chunks)).toBe(whole(page));
+      }),
+    );
+  });
+});
+
+// What a real HTML parser makes of a document: every node, and which frames would load the blocked site.
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+function parsed(html: string): { tree: string[]; blockedFrames: number; heldWrongly: number } {
+  const tree: string[] = [];
+  let blockedFrames = 0;
+  let heldWrongly = 0;
+  let base: { at: number; href: string } | undefined;
+  const visit = (node: Node, inForeign: boolean, inTemplate = false) => {
+    if (!('tagName' in node)) {
+      if ('data' in node) tree.push(`${node.nodeName} ${JSON.stringify(node.data)}`);
+      if ('value' in node) tree.push(`#text ${JSON.stringify(node.value)}`);
+      if ('childNodes' in node) node.childNodes.forEach((child) => visit(child, inForeign, inTemplate));
+      return;
+    }
+    const element = node as Element;
+    const html = element.namespaceURI === HTML_NS;
+    if (html && element.tagName === 'base' && base === undefined && !inTemplate) {
+      const href = element.attrs.find((a) => a.name === 'href');
+      if (href !== undefined) base = { at: element.sourceCodeLocation?.startOffset ?? 0, href: href.value };
+    }
+    const start = element.sourceCodeLocation?.startOffset ?? 0;
+    const against = base !== undefined && base.at < start ? (frameAddress(base.href, PAGE) ?? PAGE) : PAGE;
+    const blocked = (value: string) => decideNavigation(frameAddress(value, against) ?? '') === 'block';
+    const frame = html && (element.tagName === 'iframe' || element.tagName === 'frame');
+    const src = element.attrs.find((a) => a.name === 'src');
+    const heldSource = element.attrs.find((a) => a.name === HELD);
+    if (frame && !inForeign && src !== undefined && blocked(src.value)) blockedFrames++;
+    if (heldSource !== undefined && !(frame && blocked(heldSource.value))) heldWrongly++;
+    tree.push(`<${element.namespaceURI} ${element.tagName} ${JSON.stringify(element.attrs)}>`);
+    const foreign = inForeign || !html;
+    element.childNodes.forEach((child) => visit(child, foreign, inTemplate));
+    // A template's content is in no document: its <base> counts for nothing.
+    if ('content' in element) visit(element.content as Node, foreign, true);
+    tree.push(`</${element.tagName}>`);
+  };
+  visit(parse(html, { sourceCodeLocationInfo: true }), false);
+  return { tree, blockedFrames, heldWrongly };
+}
+
+const withHeldSources = (tree: string[]) =>
+  tree.map((line) => line.replaceAll(`{"name":"${HELD}"`, '{"name":"src"'));
+
+describe('against a real HTML parser', () => {
+  const markup = fc.constantFrom(
+    `<iframe src="${B}a">`,
+    `<iframe src='${B}b' title=t>`,
+    `<iframe src=${B}c>`,
+    `<IFRAME SRC="https&colon;//www.youtube.com/d">`,
+    '<iframe src="/ok">',
+    '<iframe src="embed/e">',
+    '</iframe>',
+    `<base href="${B}">`,
+    '<!--',
+    '-->',
+    '--!>',
+    '<!-->',
+    '<!',
+    '<?',
+    '>',
+    '-',
+    '<',
+    '</',
+    '/',
+    '"',
+    "'",
+    '=',
+    ' ',
+    '\n',
+    'x',
+    '<p title="',
+    '<script>',
+    '</script>',
+    '<!--<script>',
+    '<style>',
+    '</style>',
+    '<textarea>',
+    '</textarea>',
+    '<title>',
+    '</title>',
+    '<noscript>',
+    '</noscript>',
+    '<xmp>',
+    '</xmp>',
+    '<template>',
+    '</template>',
+    '<div>',
+    '</div>',
+    '<p>',
+  );
+  const foreignMarkup = fc.constantFrom(
+    '<svg>',
+    '</svg>',
+    '<math>',
+    '</math>',
+    '<![CDATA[',
+    ']]>',
+    '<foreignObject>',
+    '</foreignObject>',
+    '<mi>',
+    '</mi>',
+    '<desc>',
+    '<br>',
+  );
+  const html = fc.array(markup, { maxLength: 30 }).map((parts) => parts.join(''));
+  const withForeign = fc
+    .array(fc.oneof(markup, foreignMarkup), { maxLength: 30 })
+    .map((parts) => parts.join(''));
+
+  it('changes nothing but the src of the frames that would load the blocked site', () => {
+    fc.assert(
+      fc.property(fc.oneof(html, withForeign), (page) => {
+        const before = parsed(page);
+        const after = parsed(whole(page));
+        expect(withHeldSources(after.tree)).toEqual(before.tree);
+        expect(after.heldWrongly).toBe(0);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('leaves no such frame outside SVG and MathML', () => {
+    fc.assert(
+      fc.property(html, (page) => {
+        expect(parsed(whole(page)).blockedFrames).toBe(0);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
