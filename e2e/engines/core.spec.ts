@@ -190,7 +190,7 @@ test.describe('the blocked site is refused', () => {
       await expectShown(web, 'portal', { role: 'heading', name: stays });
       expect(await web.url()).toBe(portal.url);
       expect(await web.otherWindows()).toBe(0);
-      // Nothing asked the site, not even a frame parsed from HTML (which Chromium does).
+      // Nothing asked the site, not even for a frame put in as HTML (Chromium asks there).
       expect(blockedSiteAsked(outsideAsked)).toEqual([]);
     });
   }
