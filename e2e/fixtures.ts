@@ -14,19 +14,38 @@ export const DEMO_USER = DEFAULT_DEMO_USER;
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 const PASSWORD_SPELLINGS = [DEMO_PASSWORD, encodeURIComponent(DEMO_PASSWORD), 'open%20sesame', 'sesame'];
 
-type WorkerFixtures = { portal: Portal & { log: string[] } };
+export type TestPortal = Portal & { log: string[] };
+type WorkerFixtures = { portal: TestPortal };
 type TestFixtures = { consoleLines: string[] };
+
+/** The development portal over the web export, with its log kept. */
+export async function startTestPortal(): Promise<TestPortal> {
+  const log: string[] = [];
+  const portal = await startPortalServer({
+    port: 0,
+    distDir: path.join(__dirname, '..', 'dist'),
+    log: (line) => log.push(line),
+  });
+  return Object.assign(portal, { log });
+}
+
+/**
+ * Logs are user-exportable: neither the app's console nor the portal's own log may
+ * ever hold the password, in any spelling.
+ */
+export function expectNoPassword(consoleLines: string[], portal: TestPortal): void {
+  for (const line of [...consoleLines, ...portal.log]) {
+    for (const secret of PASSWORD_SPELLINGS) expect(line).not.toContain(secret);
+  }
+  for (const line of consoleLines.filter((l) => l.includes('login.php?')))
+    expect(line).toMatch(/[?&]p=(&|$)/);
+}
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   portal: [
     async ({}, use) => {
-      const log: string[] = [];
-      const portal = await startPortalServer({
-        port: 0,
-        distDir: path.join(__dirname, '..', 'dist'),
-        log: (line) => log.push(line),
-      });
-      await use(Object.assign(portal, { log }));
+      const portal = await startTestPortal();
+      await use(portal);
       await portal.close();
     },
     { scope: 'worker' },
@@ -39,12 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
       portal.setFault('none');
       await use(lines);
-      // Logs are user-exportable: neither the app's console nor the portal's own log
-      // may ever hold the password, in any spelling.
-      for (const line of [...lines, ...portal.log]) {
-        for (const secret of PASSWORD_SPELLINGS) expect(line).not.toContain(secret);
-      }
-      for (const line of lines.filter((l) => l.includes('login.php?'))) expect(line).toMatch(/[?&]p=(&|$)/);
+      expectNoPassword(lines, portal);
     },
     { auto: true },
   ],

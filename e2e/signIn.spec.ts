@@ -2,6 +2,7 @@
 // remembered pair, logging out, and what the server's faults look like.
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
+import { storedTexts } from './storedTexts';
 
 test('first start shows the login form, and it stays', async ({ page, consoleLines }) => {
   await page.goto('/');
@@ -76,32 +77,7 @@ test('signing in opens the portal for the trimmed pair, and a restart lands ther
   await expect(loginForm(page).email).toHaveCount(0);
 
   // Nothing of the password is kept in the clear by the browser's stores.
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(name).objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        const bytesOf = (v: unknown): string => {
-          if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
-          if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
-          if (v && typeof v === 'object') return Object.values(v).map(bytesOf).join('|');
-          return String(v);
-        };
-        texts.push(...values.map(bytesOf));
-      }
-      db.close();
-    }
-    return texts.join('\n');
-  });
+  const stored = await page.evaluate(storedTexts);
   expect(stored.length).toBeGreaterThan(0);
   for (const secret of [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)]) {
     expect(stored).not.toContain(secret);

@@ -1,0 +1,65 @@
+// `npm test` looks for the browsers first: on a machine without them it stops at
+// once with how to get each, skips only what VOSTREL_SKIP_BROWSER names, and in CI
+// never skips.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+let bareBin: string;
+
+beforeAll(() => {
+  // A PATH with Node and nothing else: no browser, no driver, no X server.
+  bareBin = mkdtempSync(path.join(tmpdir(), 'vostrel-bare-bin-'));
+  symlinkSync(process.execPath, path.join(bareBin, 'node'));
+});
+afterAll(() => rmSync(bareBin, { recursive: true, force: true }));
+
+// The browsers and the switches this machine's own environment may hold, left out.
+const OWN = ['CHROME_PATH', 'FIREFOX_PATH', 'VOSTREL_SKIP_BROWSER', 'CI'];
+
+function check(env: Record<string, string>) {
+  const own = Object.fromEntries(OWN.map((name) => [name, undefined]));
+  return spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/browserCheck.ts'], {
+    cwd: root,
+    env: { ...process.env, ...own, PATH: bareBin, ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+}
+
+it('without browsers, stops with each engine, how to get it on Debian and macOS, and the switch', () => {
+  const run = check({});
+  expect(run.status).toBe(1);
+  for (const line of [
+    '- chromium: no Chromium',
+    'brew install --cask chromium',
+    '- firefox: no Firefox',
+    'apt-get install firefox-esr',
+    '- webkit: no WebKitWebDriver, Xvfb, gjs, stdbuf on PATH',
+    'apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 gjs xvfb',
+    'VOSTREL_SKIP_BROWSER=webkit skips it.',
+  ]) {
+    expect(run.stderr).toContain(line);
+  }
+});
+
+it.each([
+  ['1', 'chromium, firefox, webkit'],
+  ['chromium,firefox,webkit', 'chromium, firefox, webkit'],
+])('VOSTREL_SKIP_BROWSER=%s skips %s, loudly', (value, engines) => {
+  const run = check({ VOSTREL_SKIP_BROWSER: value });
+  expect(run.status).toBe(0);
+  expect(run.stderr).toContain(`*** BROWSER TESTS SKIPPED on ${engines}`);
+});
+
+it.each([
+  ['names only some of the missing engines', { VOSTREL_SKIP_BROWSER: 'webkit' }, '- firefox: no Firefox'],
+  ['names no engine', { VOSTREL_SKIP_BROWSER: 'safari' }, 'names no engine safari'],
+  ['is set in CI', { VOSTREL_SKIP_BROWSER: '1', CI: 'true' }, 'CI runs every browser'],
+])('the run stops where the switch %s', (_, env, message) => {
+  const run = check(env);
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain(message);
+});
