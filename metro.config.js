@@ -1,26 +1,18 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { iconSubset } = require('./metro/iconSubset');
 const { axiosSources, leftOutStub } = require('./metro/leftOut');
 const { narrowedImport } = require('./metro/narrowedImports');
 const { publicEnvironmentHash } = require('./metro/publicEnvironmentHash');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper draws its icons from the full community icon set, under whichever of these
-// names resolves (Expo aliases the last one); give it our subset instead.
-const FULL_ICON_SET = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// The web draws the glyph with a font face of its own (no font loader).
-const iconSubset = (platform) =>
-  path.join(__dirname, 'src', 'main', platform === 'web' ? 'paperIcons.web.tsx' : 'paperIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_SET.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset(platform) };
+  // Paper's icons: our subset of the full set (metro/iconSubset.js).
+  const icons = iconSubset(moduleName, platform);
+  if (icons !== undefined) return { type: 'sourceFile', filePath: icons };
   // The phones' axios from its sources, so that the table below reaches into it (metro/leftOut.js).
   const axios = moduleName === 'axios' ? axiosSources(platform) : undefined;
   if (axios !== undefined) return { type: 'sourceFile', filePath: axios };

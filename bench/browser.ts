@@ -5,6 +5,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { encodeQueryValue } from '../src/service/http/queryEncoding';
@@ -16,7 +17,7 @@ const WAIT_MS = 30_000;
 const INSTRUMENT = `(() => {
   if (window !== window.top) return;
   const b = (window.__bench = {
-    loads: [], clicks: [], opens: [], puts: [],
+    loads: [], clicks: [], opens: [], puts: [], longTasks: [], resources: [],
     protectedReads: 0, keyReads: 0, otherIdbReads: 0, plainReads: 0, otherPlainReads: 0,
   });
   // A frame's load event is dispatched at the iframe element and never reaches window.
@@ -30,6 +31,19 @@ const INSTRUMENT = `(() => {
   document.addEventListener('click', (event) => {
     b.clicks.push({ t: event.timeStamp, text: String((event.target && event.target.textContent) || '').slice(0, 40) });
   }, true);
+  // Every resource timing entry, kept here: the app empties the page's buffer once its
+  // check ends (the check's address holds the password), the observer still hands them over.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.resources.push({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, initiatorType: e.initiatorType });
+    }
+  }).observe({ type: 'resource', buffered: true });
+  // Main-thread tasks over 50 ms, for the trace of one start.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push({ t: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
   // When the app first put something on screen.
   new MutationObserver((records, observer) => {
     const root = document.getElementById('root');
@@ -70,6 +84,8 @@ const INSTRUMENT = `(() => {
 
 type Instrumented = {
   loads: { t: number; path: string | null }[];
+  resources: (Resource & { name: string })[];
+  longTasks: { t: number; ms: number }[];
   clicks: { t: number; text: string }[];
   opens: { t: number; name: string }[];
   puts: { t: number; store: string; key: string; done: number | null }[];
@@ -132,6 +148,11 @@ export type SignInTimes = {
   /** the protected-store write in between: its IndexedDB open → its transaction's complete */
   storeWriteMs: number;
 };
+
+/** One event of a traced start, on the top page's clock. */
+export type TraceEvent = { t: number; ms?: number; what: string };
+
+export type DownloadedFile = { path: string; kind: string; gzip: number; raw: number };
 
 export type ProfiledFunction = { url: string; line: number; column: number; name: string; ms: number };
 
@@ -208,13 +229,8 @@ export class Browser {
       const opened = state.opens.find((o) => o.name === 'vostrel.secure');
       if (opened !== undefined && state.firstRender !== undefined && state.protectedReadDone !== undefined) {
         times.milestones = {
-          scriptLoadedMs: await page.evaluate(() =>
-            Math.max(
-              ...performance
-                .getEntriesByType('resource')
-                .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
-                .map((e) => (e as PerformanceResourceTiming).responseEnd),
-            ),
+          scriptLoadedMs: Math.max(
+            ...state.resources.filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd),
           ),
           firstRenderMs: state.firstRender,
           storeReadStartMs: opened.t,
@@ -258,6 +274,79 @@ export class Browser {
         { url: '', line: -1, column: -1, name: '(portal load, under the profiler)', ms: portalLoadMs },
         ...functions,
       ];
+    });
+  }
+
+  /**
+   * One start with a remembered pair, as a timeline: each script's request and arrival,
+   * the main thread's long tasks, the first render, the store's open and read, the
+   * frame's login.php request and the portal's load. Where a start's time goes between
+   * the bundle and the first render, and between the store read and the frame.
+   */
+  traceStart(pagePath: string, profile: string): Promise<TraceEvent[]> {
+    return this.withContext(profile, async (page) => {
+      await page.goto(new URL(pagePath, this.baseUrl).href);
+      await waitForPortal(page);
+      const state = await instrumented(page);
+      const scripts = state.resources
+        .filter((e) => e.initiatorType !== 'iframe')
+        .map((e) => ({
+          name: new URL(e.name).pathname.split('/').pop() ?? '',
+          start: e.startTime,
+          end: e.responseEnd,
+        }));
+      const events: TraceEvent[] = [
+        ...scripts.flatMap((r) => [
+          { t: r.start, what: `request ${r.name.replace(/-[0-9a-f]{32}/, '')}` },
+          { t: r.end, what: `arrived ${r.name.replace(/-[0-9a-f]{32}/, '')}` },
+        ]),
+        ...state.longTasks.map((task) => ({ t: task.t, ms: task.ms, what: 'long task' })),
+        ...state.opens.map((o) => ({ t: o.t, what: `indexedDB.open ${o.name}` })),
+        { t: state.firstRender ?? NaN, what: 'first render under #root' },
+        { t: state.protectedReadDone ?? NaN, what: 'protected entry read' },
+        { t: await loginRequestStart(page), what: 'frame: login.php request' },
+        { t: portalLoad(state), what: 'frame: portal page loaded' },
+      ];
+      return events.filter((e) => Number.isFinite(e.t)).sort((a, b) => a.t - b.t);
+    });
+  }
+
+  /**
+   * Every byte a first start downloads (nothing remembered, an empty cache): each
+   * response of the page and its workers up to the login form and a quiet network,
+   * gzipped at the default level as a server sends it (the development portal sends
+   * it plain). By kind, and the files, so that a figure that moves says why.
+   */
+  firstStartBytes(): Promise<DownloadedFile[]> {
+    return this.withContext(undefined, async (page) => {
+      const files: Promise<DownloadedFile | undefined>[] = [];
+      page.context().on('response', (response) => {
+        files.push(
+          response.body().then(
+            (body) => ({
+              path: new URL(response.url()).pathname,
+              kind: response.request().resourceType(),
+              gzip: gzipSync(body).length,
+              raw: body.length,
+            }),
+            // A response without a body to read (a redirect): nothing downloaded.
+            () => undefined,
+          ),
+        );
+      });
+      await page.goto(this.baseUrl, { waitUntil: 'networkidle' });
+      await page.getByLabel('Email', { exact: true }).waitFor({ timeout: WAIT_MS });
+      // What the form loads once idle (the portal's code) belongs to the first start too.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      // A prefetched chunk shows twice (the prefetch, then the script served from it): once here.
+      const byPath = new Map<string, DownloadedFile>();
+      for (const file of await Promise.all(files)) {
+        if (file === undefined) continue;
+        const seen = byPath.get(file.path);
+        if (seen === undefined || file.raw > seen.raw) byPath.set(file.path, file);
+      }
+      return [...byPath.values()];
     });
   }
 
@@ -317,9 +406,8 @@ async function resourceEntry(page: Page, pathPart: string): Promise<Resource> {
   // An iframe's entry is added once its document has loaded: wait for it, bounded.
   const handle = await page.waitForFunction(
     (part) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => new URL(e.name).pathname === part) as PerformanceResourceTiming | undefined;
+      const kept = (window as unknown as { __bench: Instrumented }).__bench.resources;
+      const entry = kept.find((e) => new URL(e.name).pathname === part);
       return entry === undefined
         ? undefined
         : {

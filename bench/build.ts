@@ -1,7 +1,7 @@
 // Builds the three exports of a run (our app and the two reference apps) and measures
 // their bundles. Everything goes under bench/out/: dist/ belongs to the tests.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -99,6 +99,8 @@ function benchEnvironment(): NodeJS.ProcessEnv {
 export type BundleSizes = {
   webRaw: number;
   webGzip: number;
+  /** The script the page itself loads; the rest of the web JS is loaded by it, later. */
+  webEntryGzip: number;
   androidRaw: number;
   androidGzip: number;
   iosRaw: number;
@@ -132,13 +134,46 @@ function measure(files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** The web bundle that index.html loads: the one that runs before anything is shown. */
+export function entryBundleFile(distDir: string): string {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const src = /<script[^>]*\ssrc="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error(`No bundle script in ${distDir}/index.html`);
+  return path.join(distDir, src);
+}
+
+const FONT = /\.(ttf|otf|woff2?)$/;
+
+/** The largest font file, in bytes, that the web export or a phone export ships (0: none). */
+export function largestFont(build: Build): number {
+  const sizes: number[] = [];
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (FONT.test(entry.name)) sizes.push(statSync(file).size);
+    }
+  };
+  visit(path.join(build.distDir, 'assets'));
+  // The phones' assets are named by their hash; the export's metadata gives their kind.
+  const metadata = JSON.parse(readFileSync(path.join(build.nativeDistDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
+  };
+  for (const { assets } of Object.values(metadata.fileMetadata))
+    for (const asset of assets)
+      if (FONT.test(`.${asset.ext}`)) sizes.push(statSync(path.join(build.nativeDistDir, asset.path)).size);
+  return Math.max(0, ...sizes);
+}
+
 export function bundleSizes(build: Build): BundleSizes {
   const web = measure(bundleFiles(build.distDir, 'web'));
+  const webEntry = measure([entryBundleFile(build.distDir)]);
   const android = measure(bundleFiles(build.nativeDistDir, 'android'));
   const ios = measure(bundleFiles(build.nativeDistDir, 'ios'));
   return {
     webRaw: web.raw,
     webGzip: web.gzip,
+    webEntryGzip: webEntry.gzip,
     androidRaw: android.raw,
     androidGzip: android.gzip,
     iosRaw: ios.raw,

@@ -1,10 +1,11 @@
 // `npm run bench`: builds our app and two reference apps, measures the bundles, then
 // times starts and sign-ins in Chromium against the development portal, in paired
-// rounds with a fresh browser each, and writes bench/out/results.json, bench/results.json
-// and bench/RESULTS.md.
+// rounds with a fresh browser each, and writes bench/out/results.json (not tracked).
 //   --rounds N      timed rounds including the warm-up round, which is dropped (default 10)
 //   --skip-build    reuse the exports under bench/out/ from an earlier run
 //   --sizes-only    stop after the bundles
+//   --write         also write the tracked bench/results.json and bench/RESULTS.md, for a
+//                   round whose figures are to be kept; without it the tree stays as it was
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,12 +16,23 @@ import { findChromium } from '../e2e/chromium';
 import {
   Browser,
   writeFloorPage,
+  type DownloadedFile,
   type ProfiledFunction,
+  type TraceEvent,
   type SignInTimes,
   type StartTimes,
   type StoreReads,
 } from './browser';
-import { bundleFiles, bundleSizes, builds, exportAll, outDir, root, type BundleSizes } from './build';
+import {
+  bundleFiles,
+  bundleSizes,
+  builds,
+  exportAll,
+  largestFont,
+  outDir,
+  root,
+  type BundleSizes,
+} from './build';
 import { bytesPerSource, packageOf, rank, shortSource, sourceLocator, type Ranked } from './bundleAnalysis';
 import { writeSignInFloorPage } from './signInFloor';
 import { fmt, summarize, table, type Summary } from './stats';
@@ -45,13 +57,27 @@ type Round = {
 };
 
 const KB = 1000;
-// The sign-in against its floor page of the same round. "Success" → frame: about the former
-// 16 ms goal beyond the store write over the floor's time. Click → check: the floor takes
+type Goal = { text: string; max: number };
+const atMost = (max: number, unit: string): Goal => ({
+  text: `≤ ${max}${unit === '×' ? '×' : ' ' + unit}`,
+  max,
+});
+// Each start against the floor page of the same round.
+const START_LOAD_RATIO_GOAL = atMost(2.0, '×');
+const START_LOGIN_RATIO_GOAL = atMost(3.0, '×');
+// The sign-in against its floor page of the same round. Click → check: the floor takes
 // ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the press
-// handling (React Native's responder and Paper's ripple, ~9 ms) and the client's request
-// path (~3 ms).
-const CLICK_RATIO_GOAL = { text: '≤ 4.5×', max: 4.5 };
-const SUCCESS_RATIO_GOAL = { text: '≤ 2.0×', max: 2.0 };
+// handling (React Native's responder and Paper's ripple) and the client's request path.
+// "Success" → frame, with and without the store write, which the floor pays too.
+const CLICK_RATIO_GOAL = atMost(3.0, '×');
+const SUCCESS_RATIO_GOAL = atMost(2.0, '×');
+const SUCCESS_BEYOND_WRITE_RATIO_GOAL = atMost(2.5, '×');
+// The web's downloads: every script, and the one that runs before anything is shown.
+const WEB_JS_GOAL = atMost(200, 'KB');
+const WEB_ENTRY_GOAL = atMost(185, 'KB');
+const FIRST_START_GOAL = atMost(230, 'KB');
+// The icon font cut to the app's glyphs (asset/iconGlyphs.ttf), not the 1.3 MB set.
+const FONT_GOAL = atMost(20, 'KB');
 // Each Hermes bundle against the UI-stack app's of the same run.
 const HERMES_VS_STACK_GOAL = { text: '≤ 0.95×', max: 0.95 };
 
@@ -82,10 +108,13 @@ async function main(): Promise<void> {
     stack: bundleSizes(stack),
   };
   const analysis = analyse(app.distDir, stack.distDir);
+  const fontKB = largestFont(app) / KB;
 
   let timed: Round[] = [];
   let chromiumVersion = '';
   let startProfile: Ranked[] = [];
+  let firstStart: DownloadedFile[] = [];
+  let trace: TraceEvent[] = [];
   if (!process.argv.includes('--sizes-only')) {
     const executable = findChromium();
     if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
@@ -94,14 +123,29 @@ async function main(): Promise<void> {
       rounds: timed,
       version: chromiumVersion,
       profiled,
+      firstStart,
+      trace,
     } = await runRounds(executable, app.distDir, rounds, log));
     startProfile = attributeProfile(profiled, app.distDir);
   }
   analysis.startProfile = startProfile;
 
-  const figures = [...timeFigures(timed.slice(1)), ...sizeFigures(sizes)];
+  const figures = [
+    ...timeFigures(timed.slice(1)),
+    ...sizeFigures(sizes),
+    figure(
+      'largestFontKB',
+      'largest font in the web and phone exports',
+      'KB',
+      [fontKB],
+      medianAtMost(FONT_GOAL),
+    ),
+    ...downloadFigures(firstStart),
+  ];
   const printed = figureTable(figures);
   console.log('\n' + printed + '\n');
+  const traced = traceTable(trace);
+  if (trace.length > 0) console.log(`One start with a remembered pair, traced:\n\n${traced}\n`);
 
   const result = {
     date: started.toISOString(),
@@ -113,13 +157,19 @@ async function main(): Promise<void> {
     figures,
     sizes,
     analysis,
+    firstStart,
+    trace,
     rawRounds: timed,
   };
   mkdirSync(outDir, { recursive: true });
   const json = JSON.stringify(result, null, 2) + '\n';
   writeFileSync(path.join(outDir, 'results.json'), json);
+  if (!process.argv.includes('--write')) {
+    console.log('wrote bench/out/results.json (--write also writes bench/results.json and bench/RESULTS.md)');
+    return;
+  }
   writeFileSync(path.join(__dirname, 'results.json'), json);
-  writeResultsNote(result, printed);
+  writeResultsNote(result, printed, traced);
   console.log('wrote bench/out/results.json, bench/results.json and bench/RESULTS.md');
 }
 
@@ -128,7 +178,13 @@ async function runRounds(
   distDir: string,
   rounds: number,
   log: (line: string) => void,
-): Promise<{ rounds: Round[]; version: string; profiled: ProfiledFunction[] }> {
+): Promise<{
+  rounds: Round[];
+  version: string;
+  profiled: ProfiledFunction[];
+  firstStart: DownloadedFile[];
+  trace: TraceEvent[];
+}> {
   const floor = writeFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   const signInFloor = writeSignInFloorPage(distDir, DEFAULT_DEMO_USER, DEFAULT_DEMO_PASSWORD);
   // The portal's log holds request lines only (never the password); it stays out of the output.
@@ -181,7 +237,9 @@ async function runRounds(
       );
     }
     const profiled = await browser.profileStart('/', profile);
-    return { rounds: done, version: chromiumVersionOf(executable), profiled };
+    const firstStart = await browser.firstStartBytes();
+    const trace = await browser.traceStart('/', profile);
+    return { rounds: done, version: chromiumVersionOf(executable), profiled, firstStart, trace };
   } finally {
     await portal.close();
   }
@@ -218,20 +276,14 @@ function timeFigures(rounds: Round[]): Figure[] {
       'start → portal load, app/floor',
       '×',
       pick((r) => r.app.portalLoadMs / r.floor.portalLoadMs),
-      {
-        text: '≤ 3.0×',
-        met: (s) => s.median <= 3.0,
-      },
+      medianAtMost(START_LOAD_RATIO_GOAL),
     ),
     figure(
       'startLoginRatio',
       'start → frame login.php request, app/floor',
       '×',
       pick((r) => r.app.loginRequestMs / r.floor.loginRequestMs),
-      {
-        text: '≤ 5×',
-        met: (s) => s.median <= 5,
-      },
+      medianAtMost(START_LOGIN_RATIO_GOAL),
     ),
     figure(
       'appLoadMs',
@@ -297,19 +349,26 @@ function signInFigures(rounds: Round[]): Figure[] {
   const success = (t: SignInTimes) => t.successToPortalMs;
   const write = (t: SignInTimes) => t.storeWriteMs;
   return [
-    figure('clickToCheckRatio', 'Login click → android.php request, app/floor', '×', ratio(click), {
-      text: CLICK_RATIO_GOAL.text,
-      met: (s) => s.median <= CLICK_RATIO_GOAL.max,
-    }),
-    figure('successToPortalRatio', '"Success" → login.php request, app/floor', '×', ratio(success), {
-      text: SUCCESS_RATIO_GOAL.text,
-      met: (s) => s.median <= SUCCESS_RATIO_GOAL.max,
-    }),
+    figure(
+      'clickToCheckRatio',
+      'Login click → android.php request, app/floor',
+      '×',
+      ratio(click),
+      medianAtMost(CLICK_RATIO_GOAL),
+    ),
+    figure(
+      'successToPortalRatio',
+      '"Success" → login.php request, app/floor',
+      '×',
+      ratio(success),
+      medianAtMost(SUCCESS_RATIO_GOAL),
+    ),
     figure(
       'successBeyondWriteRatio',
       '"Success" → login.php less the store write, app/floor',
       '×',
       ratio(beyondWrite),
+      medianAtMost(SUCCESS_BEYOND_WRITE_RATIO_GOAL),
     ),
     figure('clickToCheckMs', 'app: Login click → android.php request', 'ms', ms(click, 'signIn')),
     figure('floorClickToCheckMs', 'floor: Login click → android.php request', 'ms', ms(click, 'signInFloor')),
@@ -388,10 +447,14 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
     met: (s: Summary) => s.median <= HERMES_VS_STACK_GOAL.max,
   };
   return [
-    one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), {
-      text: '≤ 235 KB',
-      met: (s) => s.median <= 235,
-    }),
+    one('webGzipKB', 'web JS, gzip', 'KB', kb(app.webGzip), medianAtMost(WEB_JS_GOAL)),
+    one(
+      'webEntryGzipKB',
+      'web JS before the first screen (entry chunk), gzip',
+      'KB',
+      kb(app.webEntryGzip),
+      medianAtMost(WEB_ENTRY_GOAL),
+    ),
     one('webRawKB', 'web JS, raw', 'KB', kb(app.webRaw)),
     one('androidGzipKB', 'Android Hermes bundle, gzip', 'KB', kb(app.androidGzip)),
     one('iosGzipKB', 'iOS Hermes bundle, gzip', 'KB', kb(app.iosGzip)),
@@ -420,6 +483,41 @@ function sizeFigures(sizes: Record<'app' | 'blank' | 'stack', BundleSizes>): Fig
       hermesVsStack,
     ),
   ];
+}
+
+// What a first start downloads, from the browser's own responses (bench/browser.ts).
+function downloadFigures(files: DownloadedFile[]): Figure[] {
+  if (files.length === 0) return [];
+  const kb = (of: DownloadedFile[]) => [of.reduce((sum, f) => sum + f.gzip, 0) / KB];
+  const byKind = (kinds: string[]) => files.filter((f) => kinds.includes(f.kind));
+  return [
+    figure(
+      'firstStartKB',
+      'first start: every byte downloaded, gzip',
+      'KB',
+      kb(files),
+      medianAtMost(FIRST_START_GOAL),
+    ),
+    figure('firstStartDocumentKB', 'first start: HTML', 'KB', kb(byKind(['document']))),
+    figure('firstStartScriptKB', 'first start: scripts and the worker', 'KB', kb(byKind(['script']))),
+    figure(
+      'firstStartOtherKB',
+      'first start: fonts, images and the rest',
+      'KB',
+      kb(files.filter((f) => !['document', 'script'].includes(f.kind))),
+    ),
+  ];
+}
+
+function traceTable(events: TraceEvent[]): string {
+  return table(
+    ['ms', 'event', 'lasting'],
+    events.map((e) => [fmt(e.t, 1), e.what, e.ms === undefined ? '' : `${fmt(e.ms, 1)} ms`]),
+  );
+}
+
+function medianAtMost(goal: Goal): { text: string; met: (s: Summary) => boolean } {
+  return { text: goal.text, met: (s) => s.median <= goal.max };
 }
 
 function decimalsFor(unit: string): number {
@@ -527,6 +625,7 @@ function writeResultsNote(
     analysis: Analysis;
   },
   printed: string,
+  traced: string,
 ): void {
   const file = path.join(__dirname, 'RESULTS.md');
   // The hand-written notes at the end survive a new run; the figures above them are replaced.
@@ -572,6 +671,10 @@ ${rankTable(result.analysis.appWebModules)}
 What our app carries beyond the UI-stack app, by package:
 
 ${rankTable(result.analysis.appOverStack)}
+
+## One start with a remembered pair, traced
+
+${traced}
 
 ## Where a start's CPU time goes (one start with a remembered pair, under V8's sampling profiler)
 

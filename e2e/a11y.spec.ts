@@ -115,5 +115,10 @@ test('the portal screen has no violation outside the portal frame; the logout bu
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('main').getByRole('button')).toHaveCount(1);
   await expect(page.getByRole('img')).toHaveCount(0);
-  expect(await accessibilityViolations(page, 'iframe')).toEqual([]);
+  // The screen's level-one heading is the portal page's, inside the frame that this check
+  // leaves out: axe cannot count it there, so the page's heading is looked for in the frame.
+  expect(await accessibilityViolations(page, 'iframe', { withoutRules: ['page-has-heading-one'] })).toEqual(
+    [],
+  );
+  await expect(portalFrame(page).getByRole('heading', { level: 1 })).toHaveCount(1);
 });

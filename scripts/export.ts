@@ -12,6 +12,7 @@ import path from 'node:path';
 import { writeExportAddress } from '../dev/exportAddress';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
+import { addChunkPrefetch } from './chunkPrefetch';
 import { addEarlyRead } from './earlyReadFile';
 import { addOwnTab } from './ownTabFile';
 import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
@@ -84,13 +85,14 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
 
 /**
  * What the served page adds to Expo's export: the refusal of foreign frames (first
- * in the head, so it runs before everything), the early read of the saved pair and
- * the portal's worker.
+ * in the head, so it runs before everything), the early read of the saved pair, the
+ * portal's worker and the prefetch of the portal screen's chunk.
  */
 export function finishWebPage(outputDir: string): void {
   addEarlyRead(outputDir);
   addPortalWorker(outputDir);
   addOwnTab(outputDir);
+  addChunkPrefetch(outputDir);
 }
 
 function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,21 +12,22 @@ import {
   useWindowDimensions,
   type TextInputInstance,
 } from 'react-native';
-import { Appbar, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
 import { focusRing, noBrowserFocusBox, useKeyboardFocus } from './useKeyboardFocus';
 import { reportError } from './log';
 import { LoginField } from './login/LoginField';
 import { SignInForm } from './login/SignInForm';
+import { TitleBar } from './login/TitleBar';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
+import { loadPortalScreen } from './main/portalScreen';
 import { useKeyboardOverlap } from './main/useKeyboardOverlap';
 import { mainLandmark } from './mainLandmark';
 import { useScreenMessageBar } from './messageBar';
-import type { PageStack } from './navigation';
-import { NewWebView } from './newWebView';
+import { usePageStack } from './pageStack';
 import { ServiceApi, warmUpServiceClient } from './service';
 import { prepareToSavePair, readSavedPair } from './service/shared_preference';
 
@@ -40,8 +40,7 @@ const logo = require('../asset/launcher.png');
 const COLUMN_WIDTH = 430;
 
 export function LoginScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const pageStack = usePageStack();
   // The form's messages go with the screen: the portal's own first message shows at once.
   const showMessageBar = useScreenMessageBar();
   const { height: windowHeight } = useWindowDimensions();
@@ -68,12 +67,12 @@ export function LoginScreen() {
     // Metro bundles with inline requires (metro.config.js): each import runs its module
     // where it is first used, not at start. While the form waits, make the first uses
     // that a sign-in would make, so the tap does not pay for them: the client's request
-    // path, the store's write, and the portal screen, whose module (with the web view's
-    // under it) runs where `NewWebView` is first read, here. Returning it keeps the read.
+    // path, the store's write, and the portal screen's code (with the web view's under
+    // it; on the web a chunk of its own).
     const cancelWarmUp = whenIdle(() => {
       void warmUpServiceClient(new ServiceApi());
       prepareToSavePair();
-      return NewWebView;
+      void loadPortalScreen();
     });
     return () => {
       gone.current = true;
@@ -84,8 +83,8 @@ export function LoginScreen() {
   // In a browser, logging out removes the focused logout button and the focus would
   // fall to the page: it goes to the first field instead. The phones open no keyboard.
   useEffect(() => {
-    if (Platform.OS === 'web' && route.name === 'Login') emailInput.current?.focus();
-  }, [route.name]);
+    if (Platform.OS === 'web' && pageStack.pageName === 'Login') emailInput.current?.focus();
+  }, [pageStack.pageName]);
 
   const show = (result: SignInResult) => {
     switch (result.kind) {
@@ -95,11 +94,9 @@ export function LoginScreen() {
       case 'failed':
         showMessageBar(SAVE_FAILED);
         return;
-      case 'signed-in': {
-        const portal: PageStack['Portal'] = { url: result.url };
-        navigation.dispatch(StackActions.replace('Portal', portal));
+      case 'signed-in':
+        pageStack.replaceWithPortal(result.url);
         return;
-      }
       case 'invalid':
       case 'gone':
         return;
@@ -109,9 +106,7 @@ export function LoginScreen() {
 
   const content = (
     <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]} {...mainLandmark}>
-      <Appbar.Header mode="center-aligned" style={styles.titleBar}>
-        <Appbar.Content title="Login" titleStyle={styles.title} />
-      </Appbar.Header>
+      <TitleBar title="Login" />
       <ScrollView
         testID="login-body"
         // A tap on the Login button or a field keeps the keyboard open.
@@ -202,8 +197,6 @@ async function loadSavedValues(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LOGIN_BACKGROUND },
-  titleBar: { backgroundColor: ACCENT },
-  title: { color: ON_ACCENT },
   body: { flexGrow: 1 },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   logoBox: { alignSelf: 'center', width: 150, height: 150, backgroundColor: LOGIN_BACKGROUND },

@@ -1,21 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
+import { PORTAL_BACKGROUND } from './colours';
 import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';
 import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
-import type { PageStack } from './navigation';
-import { NewWebView } from './newWebView';
+import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
+import { PageStackRoot } from './pageStack';
 import { portalAddress } from './service';
 import { readSavedPair, type SavedPair } from './service/shared_preference';
-
-const Stack = createNativeStackNavigator<PageStack>();
-
-// The title the system shows, whatever page stands; the pages themselves stay out
-// of the browser's title and address bar (the portal address holds the password).
-const documentTitle = { formatter: () => 'Vostrel' };
 
 // The start-up check runs once per process, not once per mount.
 let userStatusChecked = false;
@@ -23,6 +17,9 @@ let userStatusChecked = false;
 export function MyApp() {
   const [showLogin, setShowLogin] = useState(true);
   const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
+  // In a browser the portal's code comes as a chunk of its own: the login form stays
+  // the root screen until it is there.
+  const rootPortal = usePortalScreen(!showLogin);
 
   // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
   const [afterLogout] = useState(startsAfterLogout);
@@ -32,6 +29,7 @@ export function MyApp() {
     userStatusChecked = true;
     // A failed read keeps the login form; the failure goes to the error report.
     chkUserStatus((pair) => {
+      if (pair !== undefined) void loadPortalScreen();
       setShowLogin(pair === undefined);
       setSaved(pair);
     }).catch((error: unknown) => reportError('start-up check', error));
@@ -39,27 +37,32 @@ export function MyApp() {
 
   return (
     <AppProviders>
-      <NavigationContainer documentTitle={documentTitle}>
-        <Stack.Navigator
-          initialRouteName={afterLogout ? 'Login' : 'Root'}
-          screenOptions={{ headerShown: false }}
-        >
-          <Stack.Screen name="Root">
-            {() =>
-              showLogin || saved === undefined ? (
-                <LoginScreen />
-              ) : (
-                <NewWebView url={portalAddress(saved.user, saved.password)} />
-              )
-            }
-          </Stack.Screen>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Portal">{({ route }) => <NewWebView url={route.params.url} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* The pages themselves stay out of the browser's title and address bar (the
+          portal address holds the password): the title is the app's, whatever page stands. */}
+      <PageStackRoot
+        firstPage={afterLogout ? 'Login' : 'Root'}
+        pages={{
+          root: () =>
+            showLogin || saved === undefined || rootPortal === undefined ? (
+              <LoginScreen />
+            ) : (
+              <rootPortal.NewWebView url={portalAddress(saved.user, saved.password)} />
+            ),
+          login: LoginScreen,
+          portal: PortalPage,
+        }}
+      />
     </AppProviders>
   );
 }
+
+/** The portal page after a sign-in: the form loaded its code while it waited, so it is there at once. */
+function PortalPage({ url }: { url: string }) {
+  const portal = usePortalScreen(true);
+  return portal === undefined ? <View style={pageStyle} /> : <portal.NewWebView url={url} />;
+}
+
+const pageStyle = { flex: 1, backgroundColor: PORTAL_BACKGROUND };
 
 /** Reads the remembered pair and hands it on; a failed read goes to the error report. */
 async function chkUserStatus(apply: (pair: SavedPair | undefined) => void): Promise<void> {

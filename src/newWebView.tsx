@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +8,7 @@ import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, prog
 import { restartAfterLogout } from './main/logoutMark';
 import { mainLandmark } from './mainLandmark';
 import { useScreenMessageBar } from './messageBar';
-import type { PageStack } from './navigation';
+import { usePageStack } from './pageStack';
 import { checkSender } from './newWebView/channelOrigin';
 import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
@@ -22,7 +20,7 @@ import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';
  * button over it. `url` is loaded once; re-renders never reload the page.
  */
 export function NewWebView({ url }: { url: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<PageStack>>();
+  const pageStack = usePageStack();
   // The portal's messages go with the screen: after logout the login form's own show at once.
   const showMessageBar = useScreenMessageBar();
   // The web view's identity for the screen's life: every render reaches the same view.
@@ -38,11 +36,10 @@ export function NewWebView({ url }: { url: string }) {
     return decision === 'allow';
   };
 
-  // A fresh login page as the only page, with the ordinary push transition (the
-  // native stack animates a reset to a new top page as a push). In a browser the
-  // page then starts afresh: the portal's pages could leave code in the app page.
+  // A fresh login page as the only page, with the ordinary push transition. In a
+  // browser the page then starts afresh: the portal's pages could leave code in the app page.
   const logout = () => {
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    pageStack.showLoginAlone();
     restartAfterLogout();
   };
 

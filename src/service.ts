@@ -1,16 +1,16 @@
 // The server client: the credential check and the portal address. How the
 // HTTP client behaves on each platform: the table in service/README.md.
-import { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
-
 import { baseAddress } from './config';
 import { bodyLogLine, consoleLog } from './log';
-import { CONNECT_TIMEOUT_MS, createServiceClient, RECEIVE_TIMEOUT_MS } from './service/http/httpClient';
+import { createServiceClient, isClientError } from './service/http/httpClient';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './service/http/httpClient.types';
 import { encodeQueryValue } from './service/http/queryEncoding';
 
 export { encodeQueryValue };
 
 export class ServiceApi {
-  readonly client: AxiosInstance;
+  // The platform's client; in Node it also hands over its axios instance.
+  readonly client: ReturnType<typeof createServiceClient>;
 
   /**
    * Takes no argument in the app. `timeoutMs` replaces both time-outs (tests shorten them;
@@ -30,13 +30,13 @@ export class ServiceApi {
     const bodyLine = (body: unknown) => bodyLogLine(body, password);
     try {
       // The request leaves first; the log line costs nothing to the user afterwards.
-      const answer = this.client.get<unknown>(pairAddress('android.php', user, password));
+      const answer = this.client.get(pairAddress('android.php', user, password));
       consoleLog(user);
       const response = await answer;
       consoleLog(bodyLine(response.data));
       return response.status === 200 && response.data === 'Success';
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isClientError(error)) throw error;
       consoleLog(error.response === undefined ? 'null' : bodyLine(error.response.data));
       return false;
     }
@@ -44,20 +44,12 @@ export class ServiceApi {
 }
 
 /**
- * Runs a request through the whole client, its own configuration and hooks included,
- * answered on the spot instead of by the network: nothing is sent and nothing is
- * logged. The login form calls it while it waits, so that the first real check does
- * not pay for compiling and warming up the client's code in front of the request.
+ * Runs a request through the whole client, answered on the spot: nothing is sent and
+ * nothing is logged. The login form calls it while it waits, so that the first real
+ * check does not pay for compiling and warming up the client's code in front of the request.
  */
-export async function warmUpServiceClient(api: ServiceApi): Promise<void> {
-  const answerHere: AxiosAdapter = async (config) => ({
-    data: new ArrayBuffer(0),
-    status: 204,
-    statusText: 'No Content',
-    headers: {},
-    config,
-  });
-  await api.client.get('warm-up', { adapter: answerHere }).catch(() => undefined);
+export function warmUpServiceClient(api: ServiceApi): Promise<void> {
+  return api.client.warmUp();
 }
 
 /**
@@ -68,7 +60,7 @@ export function portalAddress(user: string, password: string, base: string = bas
   return base + pairAddress('login.php', user, password);
 }
 
-// One string with our encoder, never axios `params` (a space would go as "+").
+// One string with our encoder, never a client's query parameters (axios sends a space as "+").
 function pairAddress(page: string, user: string, password: string): string {
   return `${page}?u=${encodeQueryValue(user)}&p=${encodeQueryValue(password)}&m=true`;
 }

@@ -47,10 +47,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The icon font, loaded before any screen renders (as the app's start-up does), so no test sees it arrive late.
+// The icon font, loaded before any screen renders (as the app's start-up does), so no test
+// sees it arrive late. Paper's icon set resolves to the app's subset here, as in the bundles
+// (metro/iconSubset.js): its font is the one the phones ship.
 beforeAll(async () => {
   const { loadAsync } = jest.requireActual<typeof import('expo-font')>('expo-font');
-  const icons = jest.requireActual<typeof import('@expo/vector-icons/MaterialCommunityIcons')>(
+  const icons = jest.requireActual<{ default: { font: Record<string, number> } }>(
     '@expo/vector-icons/MaterialCommunityIcons',
   );
   await loadAsync(icons.default.font);

@@ -26,7 +26,7 @@ export async function checkAnswer(
   let response: CheckAnswer['response'];
   let failure: string | undefined;
   // Added after the client's own hooks, so it sees what the check itself sees.
-  api.client.interceptors.response.use(
+  api.client.axios.interceptors.response.use(
     (answer) => {
       response = { status: answer.status, headers: headersOf(answer.headers), body: answer.data };
       return answer;

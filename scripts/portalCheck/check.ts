@@ -2,7 +2,7 @@
 // portal with a test account, one row per point. ✗: the app will not work, or the
 // password is at risk; !: worth a look. Each ✗ and ! says what to change on the server.
 import { checkBaseAddress } from '../../src/config';
-import { RECEIVE_TIMEOUT_MS } from '../../src/service/http/httpClient';
+import { RECEIVE_TIMEOUT_MS } from '../../src/service/http/httpClient.types';
 import { checkAnswer, seconds, signIn, type CheckAnswer, type SignIn } from './answers';
 import { checkFindings, checkHeaderFindings } from './checkFindings';
 import { isThisMachine } from './headerRules';

@@ -1,8 +1,11 @@
 // The icons the app's Paper components draw, and nothing else: the full community
-// icon set's glyph map alone is ~190 KB of JavaScript in every bundle. metro.config.js
-// hands this module to Paper in place of the full set (paperIcons.web.tsx on the web).
+// icon set's glyph map alone is ~190 KB of JavaScript in every bundle, and its font
+// 1.3 MB in every app; ours holds only these glyphs (asset/iconGlyphs.ttf, made by
+// `npm run build:icons`). metro.config.js hands this module to Paper in place of the
+// full set (paperIcons.web.tsx on the web).
 import createIconSet from '@expo/vector-icons/build/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+import font from '../../asset/iconGlyphs.ttf';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './paperIconGlyphs';
 import type { PaperIconComponent } from './paperIcons.types';

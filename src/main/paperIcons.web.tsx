@@ -1,9 +1,10 @@
-// The web's icons for Paper: the same glyphs as paperIcons.ts, drawn in a font face
-// this module adds to the page itself. The icon set's font loader (expo-font, the asset
-// resolver, a font-face observer) is ~45 KB of the web bundle for one glyph.
+// The web's icons for Paper: the same glyphs as paperIcons.ts, in the same small font
+// (asset/iconGlyphs.ttf, 808 bytes), drawn in a font face this module adds to the page
+// itself. The icon set's font loader (expo-font, the asset resolver, a font-face
+// observer) is ~45 KB of the web bundle for one glyph.
 import { Text } from 'react-native';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
+import font from '../../asset/iconGlyphs.ttf';
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './paperIconGlyphs';
 import type { PaperIconComponent, PaperIconProps } from './paperIcons.types';
 

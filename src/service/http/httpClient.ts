@@ -1,6 +1,7 @@
-// The HTTP client of the credential check: axios, configured and wrapped so that `client.get(relative)`
-// completes with a decoded body, or fails with an AxiosError that carries the server's
-// response (its body decoded) or none at all.
+// The HTTP client of the credential check on the phones and in Node: axios, configured
+// and wrapped so that `client.get(relative)` completes with a decoded body, or fails with
+// an AxiosError that carries the server's response (its body decoded) or none at all.
+// The web has a client of its own over fetch (httpClient.web.ts).
 //
 // How it behaves on each platform (adapter, redirects, time-outs, keep-alive, headers):
 // the table in src/service/README.md.
@@ -11,34 +12,58 @@ import {
   AxiosHeaders,
   create,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
 import { decodeBody } from './bodyDecoding';
+import {
+  CONNECT_TIMEOUT_MS,
+  isSuccessStatus,
+  MAX_REDIRECTS,
+  RECEIVE_TIMEOUT_MS,
+  type ClientTimeouts,
+  type HttpClientModule,
+  type ServiceClient,
+} from './httpClient.types';
 import { keepAliveAgents } from './keepAlive';
-import { forgetRequestTiming } from './requestTiming';
 import { joinRequestAddress } from './requestAddress';
-
-export const CONNECT_TIMEOUT_MS = 60000;
-export const RECEIVE_TIMEOUT_MS = 60000;
-export const MAX_REDIRECTS = 5;
-
-export type ClientTimeouts = { connectMs: number; receiveMs: number };
 
 export function createServiceClient(
   baseAddress: string,
   timeouts: ClientTimeouts = { connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS },
-): AxiosInstance {
+): ServiceClient & { readonly axios: AxiosInstance } {
+  const client = axiosClient(baseAddress, timeouts);
+  return {
+    // Node's tools watch the answers through it (the portal check: scripts/portalCheck/).
+    axios: client,
+    get: (relative) => client.get<unknown>(relative),
+    warmUp: async () => {
+      await client.get('warm-up', { adapter: answerHere }).catch(() => undefined);
+    },
+  };
+}
+
+export const isClientError = isAxiosError;
+
+({ createServiceClient, isClientError }) satisfies HttpClientModule;
+
+const answerHere: AxiosAdapter = async (config) => ({
+  data: new ArrayBuffer(0),
+  status: 204,
+  statusText: 'No Content',
+  headers: {},
+  config,
+});
+
+function axiosClient(baseAddress: string, timeouts: ClientTimeouts): AxiosInstance {
   const client = create({
     baseURL: baseAddress,
-    // The web asks the browser not to keep the check (its address holds the password)
-    // in its HTTP cache, which XHR cannot say without a header of its own. The phones'
-    // fetch is XHR underneath, and asks that by changing the address: they keep XHR
-    // (what their HTTP stacks cache: src/service/README.md).
-    adapter: process.env.EXPO_OS === 'web' ? ['http', 'fetch'] : ['http', 'xhr'],
-    fetchOptions: { cache: 'no-store' },
+    // The phones' fetch is XHR underneath, and asks for no-store by changing the
+    // address: they keep XHR (what their HTTP stacks cache: src/service/README.md).
+    adapter: ['http', 'xhr'],
     timeout: timeouts.receiveMs,
     validateStatus: isSuccessStatus,
     maxRedirects: MAX_REDIRECTS,
@@ -74,14 +99,12 @@ export function createServiceClient(
   client.interceptors.response.use(
     (response) => {
       deadlines.get(response.config)?.stop();
-      checkEnded(response.config);
       return refuseAbsentStatus(decodeResponse(response));
     },
     (error: unknown) => {
       if (!isAxiosError(error)) throw error;
       const deadline = error.config ? deadlines.get(error.config) : undefined;
       deadline?.stop();
-      if (error.config) checkEnded(error.config);
       if (deadline?.expired) {
         throw new AxiosError(
           `timeout of ${wholeRequestMs}ms exceeded`,
@@ -103,15 +126,6 @@ export function createServiceClient(
   );
 
   return client;
-}
-
-// In a browser, what the page keeps of the request goes with its end.
-function checkEnded(config: { url?: string }): void {
-  if (process.env.EXPO_OS === 'web' && config.url !== undefined) forgetRequestTiming(config.url);
-}
-
-function isSuccessStatus(status: number): boolean {
-  return Number.isInteger(status) && status >= 200 && status <= 299;
 }
 
 /** The response with its body decoded, or the client's error without a response. */
