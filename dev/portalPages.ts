@@ -8,6 +8,7 @@ import {
   firstScriptHead,
   MOVED_BASE_HEAD,
   movedBaseBody,
+  namedFramesBody,
   srcdocBody,
   tricksBody,
 } from './trickPages';
@@ -76,6 +77,7 @@ ${button('Post from this page', post('Hello from another page'))}
   '/portal/tricks.html': () => page('Tricks', tricksBody()),
   '/portal/blocked-frame.html': () => page('Page with a blocked frame', blockedFrameBody()),
   '/portal/moved-base.html': () => page('Moved base', movedBaseBody(), MOVED_BASE_HEAD),
+  '/portal/named-frames.html': () => page('Frames under names', namedFramesBody()),
   '/portal/first-script.html': () => page('First script', firstScriptBody(), firstScriptHead()),
   '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
   '/portal/embed-tricks.html': () => page('Embed tricks', embedTricksBody()),

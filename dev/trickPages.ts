@@ -44,6 +44,7 @@ ${buttons}
 <a href="${BLOCKED}middle">Link for a middle click</a>
 <a href="/portal/blocked-frame.html">Page with a blocked frame</a>
 <a href="/portal/moved-base.html">Page whose base a script moves</a>
+<a href="/portal/named-frames.html">Page with frames under names</a>
 <a href="/portal/first-script.html">Page whose first script posts</a>
 <a href="/portal/srcdoc.html">Srcdoc frames</a>
 <a href="/portal/embed-tricks.html">Embed tricks</a>
@@ -63,6 +64,19 @@ ${buttons}
 export function blockedFrameBody(): string {
   return `<h1>Page with a blocked frame</h1>
 <iframe title="Blocked frame" src="${BLOCKED}frame-parsed"></iframe>`;
+}
+
+/**
+ * Frames whose addresses hold character references the portal worker does not decode:
+ * a double-struck y, which spells the blocked host, and an ellipsis in an allowed address
+ * and in a script's.
+ */
+export function namedFramesBody(): string {
+  const blocked = BLOCKED.replace('youtube', '&yopf;outube') + 'frame-named';
+  return `<h1>Page with frames under names</h1>
+<iframe title="Blocked frame under a name" src="${blocked}"></iframe>
+<iframe title="Allowed frame under a name" src="other.html?from=&hellip;"></iframe>
+<iframe title="Script frame under a name" src="javascript:'&lt;h1&gt;Written by its address&hellip;&lt;/h1&gt;'"></iframe>`;
 }
 
 /**

@@ -314,6 +314,25 @@ test('a frame the worker held for a base that the page then moved loads where th
   expect(reached).toEqual([]);
 });
 
+test('frames whose address the worker cannot decode are held, and the allowed one loads', async ({
+  page,
+  consoleLines,
+}) => {
+  const asked: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().startsWith(BLOCKED)) asked.push(request.url());
+  });
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page with frames under names' }).click();
+  const allowed = portalFrame(page).frameLocator('iframe[title="Allowed frame under a name"]');
+  await expect(allowed.getByRole('heading', { name: 'Another portal page' })).toBeVisible();
+  const script = portalFrame(page).frameLocator('iframe[title="Script frame under a name"]');
+  await expect(script.getByRole('heading', { name: 'Written by its address…' })).toBeVisible();
+  await expect.poll(() => blockingLine(consoleLines, BLOCKED + 'frame-named')).toBeDefined();
+  expect(asked).toEqual([]);
+  expect(reached).toEqual([]);
+});
+
 test.describe('an allowed address by a route that would leave the frame opens in the portal', () => {
   for (const label of [
     'Open another portal page by a detached link',

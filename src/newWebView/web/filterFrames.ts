@@ -131,6 +131,12 @@ function checkFrame(guard: WindowGuard, frame: FrameElement) {
   const held = src === null ? getAttribute(frame, HELD_SOURCE_ATTRIBUTE) : null;
   const value = src ?? held;
   const url = value === null ? null : frameAddress(value, baseURI(ownerDocument(frame) ?? guard.doc));
+  // The worker holds a frame whose address it could not decode; one that loads nothing
+  // from the network (a script, about:) is the browser's again.
+  if (held !== null && url === null) {
+    removeAttribute(frame, HELD_SOURCE_ATTRIBUTE);
+    setTimeout(() => setAttribute(frame, 'src', held), 0);
+  }
   if (url !== null && judgedSources.get(frame) !== url) {
     judgedSources.set(frame, url);
     const allowed = context.judge(url, false);

@@ -1,8 +1,10 @@
+import { decodeHTMLAttribute } from 'entities/decode';
 import * as fc from 'fast-check';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { decideNavigation } from '../filter';
 import { frameAddress } from '../frames';
+import { decodeAttributeValue } from './attributeValue';
 import { frameSourceHold } from './frameSourceHold';
 import { HELD_SOURCE_ATTRIBUTE as HELD } from './heldSource';
 
@@ -119,6 +121,63 @@ describe('what is no blocked frame is left as it is', () => {
     ['a tag cut off at the end', `<iframe src="${B}end"`],
   ])('%s', (_, page) => {
     expect(whole(page)).toBe(page);
+  });
+});
+
+describe('character references in an address', () => {
+  // The worker decodes what can spell an address; it holds a frame where it cannot
+  // tell (the guard judges what the DOM decoded, and gives an allowed frame its address back).
+  it.each([
+    ['known names', `<iframe src="https&colon;&sol;&sol;www&period;youtube&period;com&sol;a">`, true],
+    [
+      'tabs and newlines, which an address drops',
+      `<iframe src="https:/&Tab;/www.you&NewLine;tube.com/b">`,
+      true,
+    ],
+    ['&amp without its semicolon, allowed', '<iframe src="/portal/frame?a&amp/b&AMP;c&lt">', false],
+    [
+      'decimal and hex, any case, without semicolons',
+      `<iframe src="&#104;ttps&#X3a//www.youtube.com/d">`,
+      true,
+    ],
+    ['leading zeros', `<iframe src="https:&#x00000002f;&#0000047;www.youtube.com/e">`, true],
+    ['an unknown name', `<iframe src="/portal/other.html?q=&hellip;">`, true],
+    ['an unknown name that spells the host', `<iframe src="https://www.&yopf;outube.com/f">`, true],
+    ['a legacy name without its semicolon', `<iframe src="/portal/frame?a=1&copy">`, true],
+    ['after a <base> with an unknown name', `<base href="/x&hellip;/"><iframe src="frame.html">`, true],
+    ['a name followed by =, which stays as it is', '<iframe src="/portal/frame?a=1&copy=2&b=3">', false],
+    ['& with no name', '<iframe src="/portal/frame?a=1&&#=2&#x;">', false],
+    [
+      'a numeric 0 or out of range, which is U+FFFD',
+      '<iframe src="/portal/&#0;&#x110000;&#xD800;&#99999999999;">',
+      false,
+    ],
+    ['a C1 control, which is its windows-1252 character', '<iframe src="/portal/frame&#x80;&#x9F;">', false],
+    [
+      'an unknown name in a frame without src',
+      '<iframe title="&hellip;"><base href="&hellip;"><iframe>',
+      false,
+    ],
+  ])('%s', (_, page, isHeld) => {
+    expect(whole(page)).toBe(isHeld ? page.replace(/\bsrc=/g, `${HELD}=`) : page);
+  });
+
+  it('are decoded as the HTML tokenizer decodes them in an attribute, where known', () => {
+    // Pieces of references: number signs, digits (C1, surrogates, past U+10FFFF), names known and not.
+    const part = fc.constantFrom(
+      ...'& &# &#x &#X # x X ; = 0 9 1F a Z - /'.split(' '),
+      ...'80 85 9F 8D 128 150 0159 D800 110000 00000000041 4294967337'.split(' '),
+      ...'amp AMP lt quot colon sol NewLine fjlig copy not notin hellip constructor'.split(' '),
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 12 }), (parts) => {
+        const value = parts.join('');
+        const decoded = decodeAttributeValue(value);
+        if (decoded === undefined) expect(value).toMatch(/&[a-zA-Z]/);
+        else expect(decoded).toBe(decodeHTMLAttribute(value));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 
@@ -265,6 +324,35 @@ describe('against a real HTML parser', () => {
         const after = parsed(whole(page));
         expect(withHeldSources(after.tree)).toEqual(before.tree);
         expect(after.heldWrongly).toBe(0);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // A reference the worker does not know holds the frame although the filter may allow it.
+  const withUnknownNames = fc
+    .array(
+      fc.oneof(
+        markup,
+        fc.constantFrom(
+          '<iframe src="https://www.&yopf;outube.com/y">',
+          '<iframe src="/ok&hellip;">',
+          '<iframe src="&#104;ttps&#X3a//www.youtube.com/z">',
+          '<base href="/&hellip;/">',
+          '<base href="https&colon;&sol;&sol;www&period;youtube&period;com/">',
+        ),
+      ),
+      { maxLength: 30 },
+    )
+    .map((parts) => parts.join(''));
+
+  it('changes nothing else and leaves no such frame, where it cannot decode an address too', () => {
+    fc.assert(
+      fc.property(withUnknownNames, (page) => {
+        const before = parsed(page);
+        const after = parsed(whole(page));
+        expect(withHeldSources(after.tree)).toEqual(before.tree);
+        expect(after.blockedFrames).toBe(0);
       }),
       { numRuns: 3000 },
     );

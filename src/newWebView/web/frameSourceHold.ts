@@ -14,9 +14,8 @@
 // begin and end (their frames are left to the guard, and so is a parser's recovery
 // from broken markup inside them, which takes the whole tree to follow).
 
-import { decodeHTMLAttribute } from 'entities/decode';
-
 import { frameAddress } from '../frames';
+import { decodeAttributeValue } from './attributeValue';
 import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
 
 export type FrameSourceHoldOptions = {
@@ -133,7 +132,9 @@ export function frameSourceHold({
   const foreign: ForeignElement[] = [];
   // A `<base>` inside a template is in no document.
   let templates = 0;
-  let base: string | undefined;
+  // The first `<base href>`'s address; `unknown` where its value holds a reference
+  // this cannot decode, and every later frame with a `src` is held.
+  let base: string | 'unknown' | undefined;
 
   const value = (a: Attribute) =>
     a.valueStart < 0 ? '' : text.slice(a.valueStart - passed, a.valueEnd - passed);
@@ -211,9 +212,14 @@ export function frameSourceHold({
     if (space === 'svg' && SVG_HTML_POINTS.has(t.name)) integration = 'html';
     if (space === 'math' && MATH_TEXT_POINTS.has(t.name)) integration = 'text';
     if (space === 'math' && t.name === 'annotation-xml') {
+      // A reference this cannot decode gives a character beyond ASCII, which neither
+      // type has (every name that gives ASCII is known), so such a value is no
+      // integration point, exactly as the parser has it. That is the safer side too:
+      // taken wrongly for HTML, any `<style>` or `<plaintext>` inside would hide the
+      // rest of the page's frames from here.
       const encoding = attributeNamed(t, 'encoding');
-      const type = encoding === undefined ? '' : decodeHTMLAttribute(value(encoding)).toLowerCase();
-      if (type === 'text/html' || type === 'application/xhtml+xml') integration = 'html';
+      const type = encoding === undefined ? '' : (decodeAttributeValue(value(encoding)) ?? '');
+      if (/^(text\/html|application\/xhtml\+xml)$/i.test(type)) integration = 'html';
     }
     return { name: t.name, space, integration };
   }
@@ -237,14 +243,19 @@ export function frameSourceHold({
   function takeBase(t: Tag): void {
     const href = attributeNamed(t, 'href');
     if (base !== undefined || href === undefined) return;
-    base = frameAddress(decodeHTMLAttribute(valueText(value(href))), documentUrl) ?? documentUrl;
+    const decoded = decodeAttributeValue(valueText(value(href)));
+    base = decoded === undefined ? 'unknown' : (frameAddress(decoded, documentUrl) ?? documentUrl);
   }
 
+  // Where the address is not known, the frame is held: the guard gives it back if allowed.
   function holdIfBlocked(t: Tag): void {
     const sources = t.attributes.filter((a) => a.name === 'src');
     if (sources.length === 0) return;
-    const address = frameAddress(decodeHTMLAttribute(valueText(value(sources[0]))), base ?? documentUrl);
-    if (address === null || !blocks(address)) return;
+    const decoded = decodeAttributeValue(valueText(value(sources[0])));
+    if (decoded !== undefined && base !== 'unknown') {
+      const address = frameAddress(decoded, base ?? documentUrl);
+      if (address === null || !blocks(address)) return;
+    }
     // From the last, so the places of those before it still hold.
     for (const source of sources.reverse()) {
       const start = source.nameStart - passed;
