@@ -5,23 +5,31 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { BLOCKED_PREFIXES } from '../src/newWebView/filterRule';
 import { FRAME_SHIM } from '../src/newWebView/web/frameShim';
 import { PORTAL_WORKER_FILE } from '../src/newWebView/web/portalWorker';
 import { AT_EXPORT, pageScript } from './pageScripts';
 
 /**
- * The worker's build: named after the worker's own text (its code and the hook it
- * puts into documents), so a new export whose worker is the same keeps the worker
- * that browsers already have, and any change to it makes a new one.
+ * The worker's build: named after the worker's own text (its code, the hook it
+ * puts into documents and the blocked prefixes it is given), so a new export whose
+ * worker is the same keeps the worker that browsers already have, and any change
+ * to it makes a new one.
  */
 export function portalWorkerBuild(worker = pageScript(AT_EXPORT.worker)): string {
-  return createHash('sha256').update(worker).update(FRAME_SHIM).digest('hex').slice(0, 16);
+  return createHash('sha256')
+    .update(worker)
+    .update(FRAME_SHIM)
+    .update(JSON.stringify(BLOCKED_PREFIXES))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 export function portalWorkerScript(): { build: string; text: string } {
   const worker = pageScript(AT_EXPORT.worker);
   const build = portalWorkerBuild(worker);
-  return { build, text: `(${worker})(self,${JSON.stringify(FRAME_SHIM)},${JSON.stringify(build)});\n` };
+  const inputs = [FRAME_SHIM, build, BLOCKED_PREFIXES].map((input) => JSON.stringify(input)).join(',');
+  return { build, text: `(${worker})(self,${inputs});\n` };
 }
 
 function registerScript(build: string): string {

@@ -4,7 +4,8 @@
 // One table of addresses, run against the app's decision and against the page script
 // that decides for itself: Android's frame filter, run from the text the web view is
 // given. The rule has a second, test-only prefix here, so a runtime that kept its own
-// copy of the list, or only its first entry, fails the rows of that prefix.
+// copy of the list, or only its first entry, fails the rows of that prefix. The web's
+// portal worker is handed the list by the export: web/portalWorker.test.ts runs its file.
 import { decideNavigation, opensInSystem } from './filter';
 import { BLOCKED_PREFIXES } from './filterRule';
 import { channelScript, FRAME_REPORT_PREFIX } from './phone/channelScript';

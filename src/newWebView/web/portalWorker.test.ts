@@ -1,4 +1,6 @@
 import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
+import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
+import { BLOCKED_PREFIXES } from '../filterRule';
 import { FRAME_SHIM } from './frameShim';
 import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
 import {
@@ -8,6 +10,14 @@ import {
   type WorkerRequest,
   type WorkerScope,
 } from './portalWorker';
+
+// A second, test-only blocked prefix: the worker must take the whole list it is handed,
+// not a copy of its own (filterRule.test.ts does the same for the other runtimes).
+const SECOND = 'https://blocked.example/';
+jest.mock('../filterRule', () => {
+  const actual = jest.requireActual<typeof import('../filterRule')>('../filterRule');
+  return { ...actual, BLOCKED_PREFIXES: [...actual.BLOCKED_PREFIXES, 'https://blocked.example/'] };
+});
 
 // The worker as the web export writes it: the text scripts/pageScripts.ts makes of it.
 const runWorker = new Function(`return ${pageScript(AT_EXPORT.worker)}`)() as typeof portalWorker;
@@ -27,6 +37,7 @@ function workerWith(answer: Response | WorkerScope['fetch']) {
     },
     FRAME_SHIM,
     BUILD,
+    BLOCKED_PREFIXES,
   );
   /** What the worker answers for the request, or undefined when it leaves it to the browser. */
   return (request: WorkerRequest): Promise<Response> | undefined => {
@@ -48,6 +59,7 @@ function answerTo(data: unknown): unknown[] {
     },
     FRAME_SHIM,
     BUILD,
+    BLOCKED_PREFIXES,
   );
   const answers: unknown[] = [];
   listeners.get('message')?.({
@@ -199,4 +211,27 @@ describe('the portal service worker under faults', () => {
     expect(answerTo(BUILD_QUESTION)).toEqual([BUILD]);
     expect(answerTo('something else')).toEqual([]);
   });
+});
+
+it('holds the frames of every blocked prefix in the worker file the export writes', async () => {
+  expect(BLOCKED_PREFIXES).toContain(SECOND);
+  const listeners = new Map<string, (event: WorkerEvent) => void>();
+  const scope: WorkerScope = {
+    location: { origin: ORIGIN },
+    addEventListener: (type, listener) => listeners.set(type, listener),
+    skipWaiting: () => Promise.resolve(),
+    fetch: () => Promise.resolve(html(page)),
+  };
+  const page = `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>`;
+  new Function('self', portalWorkerScript().text)(scope);
+  let response: Promise<Response> | undefined;
+  listeners.get('fetch')?.({
+    request: frameRequest(),
+    waitUntil: () => undefined,
+    respondWith: (r) => (response = r),
+  });
+  const served = await (await response)?.text();
+  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${SECOND}a">`);
+  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www.youtube.com/b">`);
+  expect(served).toContain('<iframe src="/c">');
 });

@@ -6,7 +6,7 @@
 // it out as portal-sw.js (scripts/portalWorkerFile.ts), as text made by
 // scripts/pageScripts.ts with what it imports.
 
-import { BLOCKED_PREFIXES, isBlocked } from '../filterRule';
+import { isBlocked } from '../filterRule';
 import { frameSourceHold } from './frameSourceHold';
 
 /** The worker's file, beside the exported page. */
@@ -42,8 +42,14 @@ export type WorkerEvent = {
 /**
  * The worker, for `build` (which the web export names after the worker's own
  * text): the app page loads the portal only under a worker of its own build.
+ * `blockedPrefixes` is the filter's list, handed over as data by the export.
  */
-export function portalWorker(scope: WorkerScope, shim: string, build: string): void {
+export function portalWorker(
+  scope: WorkerScope,
+  shim: string,
+  build: string,
+  blockedPrefixes: readonly string[],
+): void {
   // The receive limit of every request the app makes: a portal that never answers
   // ends in the page below, not in a request that holds its address for ever.
   const RECEIVE_LIMIT_MS = 60_000;
@@ -109,7 +115,7 @@ export function portalWorker(scope: WorkerScope, shim: string, build: string): v
   async function withFramesHeld(response: Response, requestUrl: string): Promise<Uint8Array> {
     const hold = frameSourceHold({
       documentUrl: response.url || requestUrl,
-      blocks: (address) => isBlocked(address, BLOCKED_PREFIXES),
+      blocks: (address) => isBlocked(address, blockedPrefixes),
       valueText: utf8OrAsIs,
     });
     const parts: string[] = [];
