@@ -91,7 +91,13 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 
+  await page.evaluate(() => ((window as { beforeLogout?: boolean }).beforeLogout = true));
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  // Log out starts the app page afresh: the reload below must come after that start, or it
+  // would be the start that follows the Log out and show the form.
+  await expect
+    .poll(() => page.evaluate(() => (window as { beforeLogout?: boolean }).beforeLogout === undefined))
+    .toBe(true);
   const form = loginForm(page);
   await expect(form.email).toHaveValue(DEMO_USER);
   await expect(form.password).toHaveValue(DEMO_PASSWORD);
