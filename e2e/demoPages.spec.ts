@@ -1,7 +1,7 @@
 // Every button of the demo's own pages does what its label says. Each test reads the
 // page's buttons from the page too, so a button added without a row here fails. (The
-// trick pages, which the navigation guard is tried on, have their own tests:
-// navigationGuard.spec.ts.)
+// trick pages, which the navigation filter is tried on, have their own tests:
+// navigationFilter.spec.ts.)
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';

@@ -1,4 +1,4 @@
-// The web loads the portal screen (and the web view's frame, guard and worker code under
+// The web loads the portal screen (and the web view's frame, filter and worker code under
 // it) as a chunk of its own: the login form's first paint does not wait for it. It is
 // asked for when the form is idle or the saved pair is read, and its module runs on
 // arrival. No React.lazy: Suspense holds a revealed fallback back for a while (React's

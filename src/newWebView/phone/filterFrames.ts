@@ -21,7 +21,7 @@ export type FrameFilterRule = {
 };
 
 export function installFrameFilter(win: Window & typeof globalThis, rule: FrameFilterRule): void {
-  const marker = Symbol.for('vostrel.channelFrameWatch');
+  const marker = Symbol.for('vostrel.channelFrameFilter');
   const state = win as unknown as Record<symbol, boolean>;
   // The library runs the channel script twice per page (start and end).
   if (state[marker] === true) return;

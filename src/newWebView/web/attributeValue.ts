@@ -3,7 +3,7 @@
 // 2,231 names, only the numeric forms and every name that gives ASCII. Any other
 // name gives characters beyond ASCII, which can still spell a host through IDNA
 // (`&yopf;` is a double-struck y, which a host reads as `y`), so it makes the value
-// unknown: the caller then holds the frame, and the guard, which judges the value
+// unknown: the caller then holds the frame, and the filter, which judges the value
 // the DOM decoded, gives an allowed frame its address back.
 
 // Every named reference whose text is ASCII, without its `;`.

@@ -2,7 +2,7 @@
 // document exists. The web filter calls these on the portal's events, elements and
 // documents instead of what their prototypes hold now: a page that makes its own
 // preventDefault a no-op (a careless polyfill does) or lies about an address changes
-// nothing the guard relies on. Each works on objects of any same-origin realm.
+// nothing the filter relies on. Each works on objects of any same-origin realm.
 
 const apply = Reflect.apply;
 const describe = Object.getOwnPropertyDescriptor;
@@ -70,7 +70,7 @@ export const ownerDocument = getter<Document | null>(
 export const baseURI = getter<string>(Node.prototype, 'baseURI', (n: Node) => n.baseURI);
 export const documentURL = getter<string>(Document.prototype, 'URL', (d: Document) => d.URL);
 
-/** Sends a form with no submit event and none of the guard's checks. */
+/** Sends a form with no submit event and none of the filter's checks. */
 export const nativeSubmit = method<[], void>(HTMLFormElement.prototype, 'submit');
 export const click = method<[], void>(HTMLElement.prototype, 'click');
 export const dispatchEvent = method<[Event], boolean>(EventTarget.prototype, 'dispatchEvent');

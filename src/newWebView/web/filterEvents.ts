@@ -6,7 +6,7 @@
 // listeners have run (click tracking changes a link there).
 
 import { isFragmentChange } from '../pageLoads';
-import { reportsNavigations, startJudged, type WindowGuard } from './filterState';
+import { reportsNavigations, startJudged, type WindowFilter } from './filterState';
 import { submissionOf, type Submission } from './formSubmission';
 import {
   addListener,
@@ -35,40 +35,40 @@ import { isMainFrameNavigation } from './landing';
  * since a submit event does not leave its root and a closed root hides its links).
  * Writing a document (document.open) drops them; this puts them back.
  */
-export function listen(guard: WindowGuard, win: Window | null, root: Document | ShadowRoot): void {
-  const on = handlersOf(guard);
+export function listen(filter: WindowFilter, win: Window | null, root: Document | ShadowRoot): void {
+  const on = handlersOf(filter);
   const at: EventTarget = win ?? root;
   addListener(at, 'click', on.click, true);
   addListener(at, 'auxclick', on.click, true);
   addListener(at, 'submit', on.submit, true);
   addListener(root, 'load', on.frameLoad, true);
-  guard.listened.add(root);
+  filter.listened.add(root);
 }
 
-export function listenForNavigations(guard: WindowGuard): void {
-  const navigation = guard.win.navigation;
-  if (navigation !== undefined) addListener(navigation, 'navigate', handlersOf(guard).navigate, false);
+export function listenForNavigations(filter: WindowFilter): void {
+  const navigation = filter.win.navigation;
+  if (navigation !== undefined) addListener(navigation, 'navigate', handlersOf(filter).navigate, false);
 }
 
 /** The click listener, for an element whose click event would reach none of ours. */
-export function clickListenerOf(guard: WindowGuard): EventListener {
-  return handlersOf(guard).click;
+export function clickListenerOf(filter: WindowFilter): EventListener {
+  return handlersOf(filter).click;
 }
 
 /**
- * Sends a form that the guard has judged or will leave to its navigate event:
+ * Sends a form that the filter has judged or will leave to its navigate event:
  * `submit` is the browser's own submission of it, without a submit event.
  */
 export function sendForm(
-  guard: WindowGuard,
+  filter: WindowFilter,
   form: HTMLFormElement,
   submission: Submission,
   submit: () => void,
 ) {
-  const context = guard.context();
+  const context = filter.context();
   if (context === undefined) return submit();
-  const route = guard.routeFor(submission.target, false);
-  const landing = guard.landingWindow(route, submission.target);
+  const route = filter.routeFor(submission.target, false);
+  const landing = filter.landingWindow(route, submission.target);
   if (landing !== null && reportsNavigations(landing)) return submit();
   if (!context.judge(submission.url, route.isMainFrame)) return undefined;
   if (submission.method === 'get') {
@@ -79,10 +79,10 @@ export function sendForm(
   if (!route.leavesFrame) return submit();
   // A POST one for a new window or the top is sent in its own frame, the nearest
   // place a sandboxed frame may load it; the app page sends none of its own.
-  if (guard.role === 'app') return undefined;
+  if (filter.role === 'app') return undefined;
   const target = getAttribute(form, 'target');
   setAttribute(form, 'target', '_self');
-  startJudged(context, submission.url, submit, reportsNavigations(guard.win));
+  startJudged(context, submission.url, submit, reportsNavigations(filter.win));
   if (target === null) removeAttribute(form, 'target');
   else setAttribute(form, 'target', target);
   return undefined;
@@ -95,30 +95,30 @@ type Handlers = {
   frameLoad: EventListener;
 };
 
-const handlers = new WeakMap<WindowGuard, Handlers>();
+const handlers = new WeakMap<WindowFilter, Handlers>();
 
-// One set per guard, so listening again adds nothing twice.
-function handlersOf(guard: WindowGuard): Handlers {
-  let known = handlers.get(guard);
+// One set per filter, so listening again adds nothing twice.
+function handlersOf(filter: WindowFilter): Handlers {
+  let known = handlers.get(filter);
   if (known === undefined) {
     known = {
-      click: (event) => onClick(guard, event as MouseEvent),
-      submit: (event) => onSubmit(guard, event as SubmitEvent),
-      navigate: (event) => onNavigate(guard, event as NavigateEvent),
+      click: (event) => onClick(filter, event as MouseEvent),
+      submit: (event) => onSubmit(filter, event as SubmitEvent),
+      navigate: (event) => onNavigate(filter, event as NavigateEvent),
       // A frame added without an address gets its blank document, and this load
       // event, at once, inside the call that added it: hooked before the page's
       // next statement can reach into it.
       frameLoad: (event) => {
-        if (isFrameElement(event.target)) guard.adoptFrame(event.target);
+        if (isFrameElement(event.target)) filter.adoptFrame(event.target);
       },
     };
-    handlers.set(guard, known);
+    handlers.set(filter, known);
   }
   return known;
 }
 
-function onNavigate(guard: WindowGuard, event: NavigateEvent) {
-  const context = guard.context();
+function onNavigate(filter: WindowFilter, event: NavigateEvent) {
+  const context = filter.context();
   if (context === undefined) return;
   const expected = context.expected;
   context.expected = undefined;
@@ -128,70 +128,70 @@ function onNavigate(guard: WindowGuard, event: NavigateEvent) {
   const destination = navigationDestination(event);
   const url = destinationURL(destination);
   if (url === expected) return;
-  if (guard.role === 'app') {
+  if (filter.role === 'app') {
     // The app page keeps its own address: whatever a portal page points it at is
     // refused here, and loaded in the portal instead when the filter allows it.
-    if (!cancelable(event) || url === guard.win.location.href) return;
+    if (!cancelable(event) || url === filter.win.location.href) return;
     preventDefault(event);
     if (context.judge(url, true) && !destinationSameDocument(destination)) context.loadInPortal(url);
     return;
   }
   if (destinationSameDocument(destination)) return;
-  const isMainFrame = isMainFrameNavigation(guard.role, downloadRequest(event) !== null);
+  const isMainFrame = isMainFrameNavigation(filter.role, downloadRequest(event) !== null);
   if (!context.judge(url, isMainFrame) && cancelable(event)) preventDefault(event);
 }
 
-function onClick(guard: WindowGuard, event: MouseEvent) {
-  const context = guard.context();
-  if (context === undefined || guard.handled.has(event)) return;
+function onClick(filter: WindowFilter, event: MouseEvent) {
+  const context = filter.context();
+  if (context === undefined || filter.handled.has(event)) return;
   const isAux = event.type === 'auxclick';
   if (isAux ? event.button !== 1 : event.button !== 0) return;
   const element = linkElementOf(event);
   const link = element === null ? null : linkOf(element);
   if (element === null || link === null) return;
-  guard.handled.add(event);
+  filter.handled.add(event);
   const newWindow = isAux || event.ctrlKey || event.metaKey || event.shiftKey;
-  const route = guard.routeFor(link.target, newWindow);
-  if (!route.leavesFrame && isFragmentChange(link.address, documentURL(guard.doc))) return;
-  const landing = guard.landingWindow(route, link.target);
+  const route = filter.routeFor(link.target, newWindow);
+  if (!route.leavesFrame && isFragmentChange(link.address, documentURL(filter.doc))) return;
+  const landing = filter.landingWindow(route, link.target);
   if (landing !== null && reportsNavigations(landing)) return;
   preventDefault(event);
   const cancelledByPage = watchCancel(event);
   later(() => {
     const final = linkOf(element);
     if (cancelledByPage() || final === null) return;
-    follow(guard, final.address, final.target, newWindow);
+    follow(filter, final.address, final.target, newWindow);
   });
 }
 
-function onSubmit(guard: WindowGuard, event: SubmitEvent) {
-  const context = guard.context();
+function onSubmit(filter: WindowFilter, event: SubmitEvent) {
+  const context = filter.context();
   const form = event.target;
-  if (context === undefined || guard.handled.has(event) || !isForm(form)) return;
+  if (context === undefined || filter.handled.has(event) || !isForm(form)) return;
   const submitter = event.submitter;
   const submission = submissionOf(form, submitter);
   if (submission === null) return;
-  guard.handled.add(event);
-  const route = guard.routeFor(submission.target, false);
-  const landing = guard.landingWindow(route, submission.target);
+  filter.handled.add(event);
+  const route = filter.routeFor(submission.target, false);
+  const landing = filter.landingWindow(route, submission.target);
   if (landing !== null && reportsNavigations(landing)) return;
   preventDefault(event);
   const cancelledByPage = watchCancel(event);
   later(() => {
     const final = submissionOf(form, submitter);
     if (cancelledByPage() || final === null) return;
-    sendForm(guard, form, final, () => nativeSubmit(form));
+    sendForm(filter, form, final, () => nativeSubmit(form));
   });
 }
 
 /** Judges a link taken over from the browser and, when allowed, follows it where it lands. */
-function follow(guard: WindowGuard, url: string, target: string, newWindow: boolean) {
-  const context = guard.context();
+function follow(filter: WindowFilter, url: string, target: string, newWindow: boolean) {
+  const context = filter.context();
   if (context === undefined) return;
-  const route = guard.routeFor(target, newWindow);
+  const route = filter.routeFor(target, newWindow);
   if (!context.judge(url, route.isMainFrame)) return;
   if (route.leavesFrame) return context.loadInPortal(url);
-  const landing = guard.landingWindow(route, target);
+  const landing = filter.landingWindow(route, target);
   if (landing !== null) startJudged(context, url, () => navigate(landing, url));
   return undefined;
 }
@@ -202,7 +202,7 @@ function navigate(win: Window, url: string) {
 }
 
 /**
- * The guard has cancelled the event for the browser; this keeps what the page
+ * The filter has cancelled the event for the browser; this keeps what the page
  * sees of it as the page left it, and tells whether the page cancelled it too
  * (a page that handles the link itself).
  */

@@ -1,10 +1,10 @@
 // The web filter's patches of a window's own DOM classes: each frame has classes
 // of its own, and what its scripts do through them (frames they make, documents
 // they write, forms they send, shadow roots, clicks on links no listener of ours
-// hears, window.open) reaches the guard here. The patches call the app page's
+// hears, window.open) reaches the filter here. The patches call the app page's
 // built-ins (builtins.ts), not what the page's prototypes hold.
 
-import { startJudged, guardOf, type WindowGuard } from './filterState';
+import { startJudged, filterOf, type WindowFilter } from './filterState';
 import { submissionOf } from './formSubmission';
 import {
   addListener,
@@ -25,12 +25,12 @@ import { normalTarget } from './landing';
 
 type FrameElement = HTMLIFrameElement | HTMLFrameElement;
 
-/** Guards this window's window.open (a new document in the window may bring a fresh one). */
-export function guardOpen(guard: WindowGuard): void {
-  const win = guard.win;
+/** Filters this window's window.open (a new document in the window may bring a fresh one). */
+export function filterOpen(filter: WindowFilter): void {
+  const win = filter.win;
   const nativeOpen = win.open;
-  guard.open = win.open = (url?: string | URL, target?: string, features?: string) => {
-    const context = guard.context();
+  filter.open = win.open = (url?: string | URL, target?: string, features?: string) => {
+    const context = filter.context();
     if (context === undefined) return apply(nativeOpen, win, [url, target, features]) as Window | null;
     const text = url === undefined || url === null ? '' : String(url);
     // A blank window is for scripts to write into: there is nothing to load or judge.
@@ -43,7 +43,7 @@ export function guardOpen(guard: WindowGuard): void {
     }
     // Only _self stays where it is; every other target would open or reach another window.
     const name = normalTarget(target);
-    const route = guard.routeFor(name, name !== '_self');
+    const route = filter.routeFor(name, name !== '_self');
     if (!context.judge(address, route.isMainFrame)) return null;
     if (route.leavesFrame) {
       context.loadInPortal(address);
@@ -56,8 +56,8 @@ export function guardOpen(guard: WindowGuard): void {
   };
 }
 
-export function patchRealm(guard: WindowGuard): void {
-  const win = guard.win;
+export function patchRealm(filter: WindowFilter): void {
+  const win = filter.win;
   for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement]) {
     const proto = FrameClass.prototype as HTMLIFrameElement;
     for (const name of ['contentWindow', 'contentDocument'] as const) {
@@ -67,43 +67,43 @@ export function patchRealm(guard: WindowGuard): void {
         configurable: true,
         enumerable: true,
         get(this: HTMLIFrameElement) {
-          guard.adoptFrame(this);
+          filter.adoptFrame(this);
           return apply(getter, this, []);
         },
       });
     }
-    patchSetter(proto, 'src', (frame, value, set) => frameSource(guard, frame, value, set));
+    patchSetter(proto, 'src', (frame, value, set) => frameSource(filter, frame, value, set));
   }
-  patchSetter(win.HTMLIFrameElement.prototype, 'srcdoc', (frame, value, set) => set(withShim(guard, value)));
+  patchSetter(win.HTMLIFrameElement.prototype, 'srcdoc', (frame, value, set) => set(withShim(filter, value)));
 
   const elements = win.Element.prototype;
   elements.setAttribute = function (this: Element, name: string, value: string) {
     const lower = String(name).toLowerCase();
     const set = (v: string) => setAttribute(this, name, v);
-    if (isFrameElement(this) && lower === 'src') return frameSource(guard, this, String(value), set);
-    if (isFrameElement(this) && lower === 'srcdoc') return set(withShim(guard, String(value)));
+    if (isFrameElement(this) && lower === 'src') return frameSource(filter, this, String(value), set);
+    if (isFrameElement(this) && lower === 'srcdoc') return set(withShim(filter, String(value)));
     return set(value);
   };
   // A shadow root, open or closed, is watched and listened to like its document.
   elements.attachShadow = function (this: Element, init: ShadowRootInit) {
     const root = attachShadow(this, init);
-    watchShadowRoot(guard, root);
+    watchShadowRoot(filter, root);
     return root;
   };
 
-  patchDocumentWriting(guard);
-  patchClicks(guard);
+  patchDocumentWriting(filter);
+  patchClicks(filter);
 
   const form = win.HTMLFormElement.prototype;
   form.submit = function (this: HTMLFormElement) {
     const submission = submissionOf(this, null);
-    if (submission === null || guard.context() === undefined) return nativeSubmit(this);
-    return sendForm(guard, this, submission, () => nativeSubmit(this));
+    if (submission === null || filter.context() === undefined) return nativeSubmit(this);
+    return sendForm(filter, this, submission, () => nativeSubmit(this));
   };
 }
 
-function patchDocumentWriting(guard: WindowGuard) {
-  const win = guard.win;
+function patchDocumentWriting(filter: WindowFilter) {
+  const win = filter.win;
   const documents = win.Document.prototype;
   for (const name of ['open', 'write', 'writeln'] as const) {
     const original = documents[name] as (...args: unknown[]) => unknown;
@@ -111,12 +111,12 @@ function patchDocumentWriting(guard: WindowGuard) {
       // With three arguments it is window.open of the document's window.
       if (name === 'open' && args.length >= 3) {
         const view = this.defaultView;
-        const open = view === null ? undefined : guardOf(view)?.open;
+        const open = view === null ? undefined : filterOf(view)?.open;
         if (open !== undefined) return open(args[0] as string, args[1] as string, args[2] as string);
       }
       const result = apply(original, this, args);
       // A written document lost the window's listeners: give them back.
-      if (this === win.document) guard.start();
+      if (this === win.document) filter.start();
       return result;
     };
   }
@@ -125,12 +125,12 @@ function patchDocumentWriting(guard: WindowGuard) {
 // A click on a link outside any document or shadow root we listen to (a detached
 // anchor, or a synthetic event that stays inside its shadow root) reaches none of
 // our listeners: one listens at the element's root while the click is dispatched.
-function patchClicks(guard: WindowGuard) {
-  const win = guard.win;
+function patchClicks(filter: WindowFilter) {
+  const win = filter.win;
   const withListener = <T>(node: Node, run: () => T): T => {
     const root = rootNode(node);
-    if (guard.listened.has(root)) return run();
-    const listener = clickListenerOf(guard);
+    if (filter.listened.has(root)) return run();
+    const listener = clickListenerOf(filter);
     addListener(root, 'click', listener, true);
     addListener(root, 'auxclick', listener, true);
     try {

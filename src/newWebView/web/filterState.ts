@@ -1,4 +1,4 @@
-// What the parts of the web filter share: each window's guard and its context,
+// What the parts of the web filter share: each window's `WindowFilter` and its context,
 // and the mark of a navigation the filter started itself. The parts import it;
 // windowFilter.ts puts them together, so no part imports another's caller.
 
@@ -8,7 +8,7 @@ import { routeOf, type Route, type WindowRole } from './landing';
 
 export type { WindowRole };
 
-export type GuardContext = {
+export type FilterContext = {
   /** Writes the filter's line and answers whether the navigation may go ahead. */
   judge(url: string, isMainFrame: boolean): boolean;
   /** Loads an address that was allowed in the portal's top document (as a new window would be). */
@@ -18,7 +18,7 @@ export type GuardContext = {
   /** Given to the top of each srcdoc document, so it is hooked before its own first script. */
   shim: string;
   /**
-   * The address of a navigation that the guard judged and started itself: the
+   * The address of a navigation that the filter judged and started itself: the
    * navigate event it brings is not judged again. Set only while the browser
    * is sure to report it (see startJudged); the next navigate event takes it.
    */
@@ -27,24 +27,24 @@ export type GuardContext = {
 
 export type PageWindow = Window & typeof globalThis;
 
-export const guards = new WeakMap<Window, WindowGuard>();
+export const filters = new WeakMap<Window, WindowFilter>();
 
-export class WindowGuard {
-  /** Documents and shadow roots whose events this guard hears. */
+export class WindowFilter {
+  /** Documents and shadow roots whose events this filter hears. */
   readonly listened = new WeakSet<Node>();
   /** Documents and shadow roots whose frames it watches. */
   readonly watched = new WeakSet<Node>();
   /** Events already taken care of at an outer listener (a shadow root's and the window's). */
   readonly handled = new WeakSet<Event>();
-  /** This window's window.open as guarded, to tell whether a new document kept it. */
+  /** This window's window.open as filtered, to tell whether a new document kept it. */
   open: Window['open'] | undefined;
 
   constructor(
     readonly win: PageWindow,
     public role: WindowRole,
-    readonly context: () => GuardContext | undefined,
-    /** The guard's steps for the window's current document (windowFilter.ts). */
-    private readonly steps: (guard: WindowGuard) => void,
+    readonly context: () => FilterContext | undefined,
+    /** The filter's steps for the window's current document (windowFilter.ts). */
+    private readonly steps: (filter: WindowFilter) => void,
   ) {}
 
   get doc(): Document {
@@ -61,7 +61,7 @@ export class WindowGuard {
     return routeOf({
       target,
       role: this.role,
-      parentRole: guards.get(this.win.parent)?.role,
+      parentRole: filters.get(this.win.parent)?.role,
       namedFrameHere: target !== '' && frameNamed(doc, target) !== null,
       newWindow,
     });
@@ -85,17 +85,17 @@ export class WindowGuard {
   }
 }
 
-export function guardOf(win: Window): WindowGuard | undefined {
-  return guards.get(win);
+export function filterOf(win: Window): WindowFilter | undefined {
+  return filters.get(win);
 }
 
 /**
- * Starts a navigation that the guard judged itself. A navigate event that the
+ * Starts a navigation that the filter judged itself. A navigate event that the
  * browser sends for it within `start` (script navigations and a frame's src) is
  * not judged again; `reportedLater` keeps the mark for a form, whose navigate
  * event comes in a later task: the next navigate event takes it then.
  */
-export function startJudged(context: GuardContext, url: string, start: () => void, reportedLater = false) {
+export function startJudged(context: FilterContext, url: string, start: () => void, reportedLater = false) {
   context.expected = url;
   try {
     start();
@@ -105,12 +105,12 @@ export function startJudged(context: GuardContext, url: string, start: () => voi
 }
 
 /**
- * Whether the browser reports the navigations of `win`'s document to its guard:
+ * Whether the browser reports the navigations of `win`'s document to its filter:
  * a hooked document whose navigate events are on (a frame's first, blank document,
  * and what scripts write into it, have them off).
  */
 export function reportsNavigations(win: Window): boolean {
-  if (!guards.has(win)) return false;
+  if (!filters.has(win)) return false;
   try {
     // The Navigation API has no entries while its events are off for the document.
     return win.navigation?.currentEntry != null;

@@ -126,7 +126,7 @@ describe('what is no blocked frame is left as it is', () => {
 
 describe('character references in an address', () => {
   // The worker decodes what can spell an address; it holds a frame where it cannot
-  // tell (the guard judges what the DOM decoded, and gives an allowed frame its address back).
+  // tell (the filter judges what the DOM decoded, and gives an allowed frame its address back).
   it.each([
     ['known names', `<iframe src="https&colon;&sol;&sol;www&period;youtube&period;com&sol;a">`, true],
     [

@@ -1,8 +1,8 @@
 // Takes a blocked frame's address out of a portal document as the portal worker
 // passes it on, before the browser's parser sees the frame: Chromium sends a parsed
 // `<iframe src>`'s request at once, before any script of the page or of the app
-// can see the element (Firefox and WebKit wait long enough for the guard). The
-// address moves to `HELD_SOURCE_ATTRIBUTE`, where the guard judges it as it judges
+// can see the element (Firefox and WebKit wait long enough for the filter). The
+// address moves to `HELD_SOURCE_ATTRIBUTE`, where the filter judges it as it judges
 // every frame's address and writes the same line; nothing else of the document
 // changes.
 //
@@ -11,7 +11,7 @@
 // `<textarea>`, `<title>` and the like, an attribute value or SVG and MathML is
 // left alone. So this follows the HTML tokenizer's states exactly, and of the tree
 // builder what changes them: which elements hold raw text, and where SVG and MathML
-// begin and end (their frames are left to the guard, and so is a parser's recovery
+// begin and end (their frames are left to the filter, and so is a parser's recovery
 // from broken markup inside them, which takes the whole tree to follow).
 
 import { frameAddress } from '../frames';
@@ -247,7 +247,7 @@ export function frameSourceHold({
     base = decoded === undefined ? 'unknown' : (frameAddress(decoded, documentUrl) ?? documentUrl);
   }
 
-  // Where the address is not known, the frame is held: the guard gives it back if allowed.
+  // Where the address is not known, the frame is held: the filter gives it back if allowed.
   function holdIfBlocked(t: Tag): void {
     const sources = t.attributes.filter((a) => a.name === 'src');
     if (sources.length === 0) return;

@@ -22,7 +22,7 @@ export type NavigationStart = {
 export type Route =
   /**
    * Leaves the frame it starts in (a new window, the app page, the top): the
-   * sandbox would refuse it, so the guard takes it over and, when it is allowed,
+   * sandbox would refuse it, so the filter takes it over and, when it is allowed,
    * loads it in the portal's top document.
    */
   | { leavesFrame: true; isMainFrame: true }

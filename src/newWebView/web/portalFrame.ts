@@ -18,8 +18,8 @@
 // of its own); what that and the rest let escape the filter is in docs/web-build.md.
 
 import { addressLogForm, developerLog } from '../../log';
-import { startJudged, type GuardContext, type WindowRole } from './filterState';
-import { guardWindow } from './windowFilter';
+import { startJudged, type FilterContext, type WindowRole } from './filterState';
+import { filterWindow } from './windowFilter';
 import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
 import { addListener, frameWindow, getAttribute, setAttribute } from './builtins';
 import { portalWorkerMissed } from './workerRegistration';
@@ -56,11 +56,11 @@ export function attachPortalFrame(
     hooked: new WeakSet(),
     early: new WeakSet(),
     sandboxTampered: false,
-    guard: {
+    filter: {
       judge: (url, isMainFrame) => handlers().onNavigationRequest({ url, isMainFrame }),
       loadInPortal: (url) => {
         const win = frame.contentWindow;
-        if (win !== null) startJudged(context.guard, url, () => win.location.assign(url));
+        if (win !== null) startJudged(context.filter, url, () => win.location.assign(url));
       },
       adopt: (win) => adopt(context, win),
       shim: FRAME_SHIM,
@@ -70,7 +70,7 @@ export function attachPortalFrame(
   installHook();
   portals.add(context);
   // The app page's own navigations are judged while the portal is shown.
-  guardWindow(window, 'app', currentGuard);
+  filterWindow(window, 'app', currentFilter);
   watchFrame(context, frame);
   const sandbox = keepSandbox(context);
   return () => {
@@ -93,7 +93,7 @@ type PortalContext = {
   early: WeakSet<Document>;
   /** A portal script took the frame's sandbox away: its next document is loaded again. */
   sandboxTampered: boolean;
-  guard: GuardContext;
+  filter: FilterContext;
 };
 
 type FrameWatcher = { stop(): void };
@@ -102,8 +102,8 @@ type PortalWindow = Window & { Toaster?: { postMessage(text: unknown): void } };
 
 const portals = new Set<PortalContext>();
 
-function currentGuard(): GuardContext | undefined {
-  for (const context of portals) return context.guard;
+function currentFilter(): FilterContext | undefined {
+  for (const context of portals) return context.filter;
   return undefined;
 }
 
@@ -306,7 +306,7 @@ function install(context: PortalContext, win: PortalWindow, doc: Document, role:
       handlers().onMessage(String(text), sender ?? win.location.href);
     },
   };
-  guardWindow(win, role, () => (portals.has(context) ? context.guard : undefined));
+  filterWindow(win, role, () => (portals.has(context) ? context.filter : undefined));
 
   // Without the worker, nested frames are looked for by time as the portal's are.
   if (!context.poll) return;

@@ -15,41 +15,41 @@
 // the watch of frames put in as HTML in filterFrames.ts; what they share, in
 // filterState.ts.
 
-import { guards, WindowGuard, type GuardContext, type PageWindow, type WindowRole } from './filterState';
+import { filters, WindowFilter, type FilterContext, type PageWindow, type WindowRole } from './filterState';
 import { watchRoot } from './filterFrames';
 import { listen, listenForNavigations } from './filterEvents';
-import { guardOpen, patchRealm } from './filterPatches';
+import { filterOpen, patchRealm } from './filterPatches';
 
 /**
- * Guards `win` for its current document. The app page has one guard for its
+ * Filters `win` for its current document. The app page has one filter for its
  * life (`context` answers undefined while no portal is shown); a frame's window
- * keeps its guard across the documents it shows, as Chromium keeps the window
+ * keeps its filter across the documents it shows, as Chromium keeps the window
  * of a frame whose first, blank document gives way to a same-origin one.
  */
-export function guardWindow(win: Window, role: WindowRole, context: () => GuardContext | undefined): void {
-  const known = guards.get(win);
+export function filterWindow(win: Window, role: WindowRole, context: () => FilterContext | undefined): void {
+  const known = filters.get(win);
   if (known !== undefined) {
     known.role = role;
     known.start();
     return;
   }
-  const guard = new WindowGuard(win as PageWindow, role, context, startSteps);
-  guards.set(win, guard);
-  guard.start();
+  const filter = new WindowFilter(win as PageWindow, role, context, startSteps);
+  filters.set(win, filter);
+  filter.start();
 }
 
-const PATCHED = Symbol.for('vostrel.frameGuard');
+const PATCHED = Symbol.for('vostrel.frameFilter');
 
 // Each step is done once per document or realm, whichever it belongs to: a
 // window that takes a new document may keep its listeners and its classes, or not.
-function startSteps(guard: WindowGuard) {
-  listen(guard, guard.win, guard.doc);
-  listenForNavigations(guard);
-  if (guard.win.open !== guard.open) guardOpen(guard);
-  const realm = guard.win.HTMLIFrameElement.prototype as unknown as Record<symbol, boolean>;
+function startSteps(filter: WindowFilter) {
+  listen(filter, filter.win, filter.doc);
+  listenForNavigations(filter);
+  if (filter.win.open !== filter.open) filterOpen(filter);
+  const realm = filter.win.HTMLIFrameElement.prototype as unknown as Record<symbol, boolean>;
   if (realm[PATCHED] !== true) {
     Object.defineProperty(realm, PATCHED, { value: true });
-    patchRealm(guard);
+    patchRealm(filter);
   }
-  watchRoot(guard, guard.doc);
+  watchRoot(filter, filter.doc);
 }

@@ -225,7 +225,7 @@ const WAYS: Way[] = [
     'true',
   ),
   embed("the app page's document.open", "Call the app page's document.open", 'app-document-open', 'true'),
-  // The page's own built-ins changed under the guard.
+  // The page's own built-ins changed under the filter.
   embed(
     'a navigation after preventDefault is made a no-op',
     'Break preventDefault, then leave',
