@@ -1,4 +1,5 @@
 import {
+  expectOutcome,
   loadService as load,
   OUTCOMES,
   redirects,
@@ -25,17 +26,7 @@ describe('ServiceApi.login', () => {
     { name: 'a redirect loop refused', serve: redirectBackOnce, result: false, line: 'null' },
   ];
 
-  it.each(rows)('$name', async (row) => {
-    server.serve = row.serve();
-    const service = load(row.closedPort ? server.closedPort : server.live);
-
-    const api = new service.ServiceApi(
-      row.timeoutMs === undefined ? undefined : { timeoutMs: row.timeoutMs },
-    );
-    await expect(api.login(USER, PASSWORD)).resolves.toBe(row.result);
-
-    expect(consoleLines()).toEqual([USER, row.line]);
-  });
+  it.each(rows)('$name', (row) => expectOutcome(server, row, USER, PASSWORD));
 
   it('sends one GET with the encoded pair and no header of its own', async () => {
     server.serve = reply(200, 'Success');

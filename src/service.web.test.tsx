@@ -8,6 +8,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import {
+  expectOutcome,
   loadService as load,
   OUTCOMES,
   redirects,
@@ -36,17 +37,7 @@ describe('ServiceApi.login on the web', () => {
     { name: 'an endless redirect loop', serve: () => endlessRedirects, result: false, line: 'null' },
   ];
 
-  it.each(rows)('$name', async (row) => {
-    server.serve = row.serve();
-    const service = load(row.closedPort ? server.closedPort : server.live);
-
-    const api = new service.ServiceApi(
-      row.timeoutMs === undefined ? undefined : { timeoutMs: row.timeoutMs },
-    );
-    await expect(api.login(USER, PASSWORD)).resolves.toBe(row.result);
-
-    expect(consoleLines()).toEqual([USER, row.line]);
-  });
+  it.each(rows)('$name', (row) => expectOutcome(server, row, USER, PASSWORD));
 
   it('sends one GET with the encoded pair, asks for no-store, and adds no header of its own', async () => {
     server.serve = reply(200, 'Success');

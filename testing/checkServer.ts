@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { captureSinks } from './logCapture';
+import { captureSinks, consoleLines } from './logCapture';
 
 export type Serve = (req: IncomingMessage, res: ServerResponse) => void;
 type ServiceModule = typeof import('../src/service');
@@ -129,6 +129,20 @@ export const OUTCOMES: OutcomeRow[] = [
     line: 'null',
   },
 ];
+
+/** Runs one row: the server answers its way, and the check's result and lines are the row's. */
+export async function expectOutcome(
+  server: ReturnType<typeof startCheckServer>,
+  row: OutcomeRow,
+  user: string,
+  password: string,
+): Promise<void> {
+  server.serve = row.serve();
+  const service = loadService(row.closedPort ? server.closedPort : server.live);
+  const api = new service.ServiceApi(row.timeoutMs === undefined ? undefined : { timeoutMs: row.timeoutMs });
+  await expect(api.login(user, password)).resolves.toBe(row.result);
+  expect(consoleLines()).toEqual([user, row.line]);
+}
 
 // service.ts reads the base address once, at import: one fresh module set per base
 // address, the log module with it, whose sinks go to the test's capture.

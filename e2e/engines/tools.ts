@@ -1,9 +1,8 @@
 // Where each engine's browser is on this machine, or what is missing and how to get it.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 
 import { findChromium } from '../chromium';
+import { firstExecutable, onPath } from '../executables';
 
 export const ENGINES = ['chromium', 'firefox', 'webkit'] as const;
 export type Engine = (typeof ENGINES)[number];
@@ -74,23 +73,4 @@ export function findEngine(engine: Engine): Found<unknown> {
     case 'webkit':
       return findWebKit();
   }
-}
-
-function onPath(...names: string[]): string[] {
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(Boolean)
-    .flatMap((dir: string) => names.map((name) => path.join(dir, name)));
-}
-
-function firstExecutable(candidates: (string | undefined)[]): string | undefined {
-  return candidates.find((file): file is string => {
-    if (!file) return false;
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
 }
