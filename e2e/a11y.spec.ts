@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { accessibilityViolations } from './axe';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 /** Waits until the text has faded in fully, so contrast is judged on its final colour. */
 async function expectShown(page: Page, text: string) {
@@ -34,10 +35,10 @@ test('error texts are live, tied to their invalid fields, and leave no violation
   const form = loginForm(page);
   await expect(form.email).toHaveAttribute('aria-invalid', 'false');
   await form.button.click();
-  await expectShown(page, 'enter email');
-  await expectShown(page, 'enter password');
-  await expect(form.email).toHaveAccessibleDescription('enter email');
-  await expect(form.password).toHaveAccessibleDescription('enter password');
+  await expectShown(page, TEXTS.emptyEmail);
+  await expectShown(page, TEXTS.emptyPassword);
+  await expect(form.email).toHaveAccessibleDescription(TEXTS.emptyEmail);
+  await expect(form.password).toHaveAccessibleDescription(TEXTS.emptyPassword);
   await expect(form.email).toHaveAttribute('aria-invalid', 'true');
   await expect(form.password).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('main')).toMatchAriaSnapshot(`
@@ -50,7 +51,7 @@ test('error texts are live, tied to their invalid fields, and leave no violation
       - text: enter password
       - button "Login"
   `);
-  for (const text of ['enter email', 'enter password']) {
+  for (const text of [TEXTS.emptyEmail, TEXTS.emptyPassword]) {
     await expect(page.locator('[aria-live="polite"]').filter({ hasText: text })).toHaveCount(1);
   }
   expect(await accessibilityViolations(page)).toEqual([]);
@@ -80,7 +81,7 @@ test('a password manager sees a sign-in form', async ({ page }) => {
   await form.email.fill(DEMO_USER);
   await form.password.fill('not the password');
   await form.password.press('Enter');
-  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   await expect(form.password).toHaveValue('not the password');
   expect(new URL(page.url()).search).toBe('');
 });
@@ -110,7 +111,7 @@ test('the portal screen has no violation outside the portal frame; the logout bu
   await page.goto('/');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
-  const logout = page.getByRole('button', { name: 'Log out', exact: true });
+  const logout = page.getByRole('button', { name: TEXTS.logOut, exact: true });
   await expect(logout).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('main').getByRole('button')).toHaveCount(1);

@@ -2,6 +2,7 @@
 // focus where a person expects it.
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 const WIDTH = 1280;
 // About the width of a large phone.
@@ -46,7 +47,7 @@ test("the Login button's focus ring goes round its rounded face, and a click lea
   // The pointer rests on the button after the click, as it does for a person.
   await page.reload();
   await form.button.click();
-  await expect(form.email).toHaveAccessibleDescription('enter email');
+  await expect(form.email).toHaveAccessibleDescription(TEXTS.emptyEmail);
   await expect(form.button).toBeFocused();
   await expect.poll(() => page.locator('[data-paper-ripple]').count()).toBe(0);
   expect(await drawn(null)).toEqual({ outline: 0, background: 'rgba(0, 0, 0, 0)', radius: '0px' });
@@ -57,7 +58,7 @@ test('after logging out the focus is on the e-mail field', async ({ page }) => {
   await page.goto('/');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByRole('button', { name: TEXTS.logOut, exact: true }).click();
   const form = loginForm(page);
   await expect(form.email).toBeFocused();
   await expect(form.email).toHaveValue(DEMO_USER);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 const WINDOW_HEIGHT = 800;
 
@@ -13,7 +14,7 @@ async function openPortal(page: Page) {
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 }
 
-const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out' });
+const logoutButton = (page: Page) => page.getByRole('button', { name: TEXTS.logOut });
 
 async function dragTo(page: Page, to: { x: number; y: number }) {
   const box = await logoutButton(page).boundingBox();
@@ -54,7 +55,7 @@ for (const [where, dropped] of [
       .toBe(true);
     await page.screenshot({ path: `e2e/artifacts/long-message${dropped ? '-dropped' : ''}.png` });
     await logoutButton(page).click();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(DEMO_USER);
+    await expect(page.getByLabel(TEXTS.emailLabel, { exact: true })).toHaveValue(DEMO_USER);
   });
 }
 
@@ -65,10 +66,10 @@ test("messages still waiting at logout are dropped: the login screen's message s
   await portalFrame(page).getByRole('button', { name: 'Post 200 messages' }).click();
   await expect(page.getByText('Message from a busy portal', { exact: true })).toBeVisible();
   await logoutButton(page).click();
-  await page.getByLabel('password', { exact: true }).fill('not the password');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel(TEXTS.passwordLabel, { exact: true }).fill('not the password');
+  await page.getByRole('button', { name: TEXTS.loginButton, exact: true }).click();
   // One bar lasts about 4 s: far less than what 200 waiting ones would take.
-  await expect(page.getByText('Wrong username or password')).toBeVisible({ timeout: 6_000 });
+  await expect(page.getByText(TEXTS.wrongPair)).toBeVisible({ timeout: 6_000 });
   await expect(page.getByText('Message from a busy portal', { exact: true })).toHaveCount(0);
 });
 
@@ -77,11 +78,11 @@ test("the login form's message goes when the portal opens: the portal's first me
 }) => {
   await page.goto('/');
   await signIn(page, DEMO_USER, 'not the password');
-  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   // At once, not once the bar's own time is up.
-  expect(await page.getByText('Wrong username or password').count()).toBe(0);
+  expect(await page.getByText(TEXTS.wrongPair).count()).toBe(0);
   await portalFrame(page).getByRole('button', { name: 'Post a message' }).click();
   // Well within the 4 s that the login form's bar would still have had.
   await expect(page.getByText('Hello from the portal')).toBeVisible({ timeout: 2_000 });
@@ -117,8 +118,8 @@ test('the login form, the logout button and the message bar animate on the web w
   });
   await page.goto('/');
   // The form's error texts and its fields' labels animate too.
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('enter email', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: TEXTS.loginButton, exact: true }).click();
+  await expect(page.getByText(TEXTS.emptyEmail, { exact: true })).toBeVisible();
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   await expect(logoutButton(page)).toBeVisible();

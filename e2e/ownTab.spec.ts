@@ -2,7 +2,7 @@
 // the app, to lay its own content over the signed-in portal.
 import type { Page } from '@playwright/test';
 
-import { OWN_TAB_TEXT } from '../src/main/ownTab';
+import { TEXTS } from '../src/texts';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
 
@@ -46,7 +46,7 @@ test('framed by another origin, the app does not start, even where the server al
   const before = portal.requests.length;
   const app = await openFramingPage(page, portal.url);
   if (app === null) throw new Error('the app frame did not load');
-  await expect.poll(() => app.evaluate(() => document.body?.innerText.trim())).toBe(OWN_TAB_TEXT);
+  await expect.poll(() => app.evaluate(() => document.body?.innerText.trim())).toBe(TEXTS.ownTab);
   await page.waitForTimeout(500);
   expect(await app.evaluate(() => document.querySelectorAll('iframe, script[src], input').length)).toBe(0);
   expect(portal.requests.slice(before).map((r) => r.path)).toEqual(['/']);

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { TEXTS } from '../src/texts';
 
 /** The login form's controls, by their role and name as a screen reader finds them. */
 export const loginForm = (page: Page) => ({
-  email: page.getByRole('textbox', { name: 'Email', exact: true }),
-  password: page.getByRole('textbox', { name: 'password', exact: true }),
-  button: page.getByRole('button', { name: 'Login', exact: true }),
+  email: page.getByRole('textbox', { name: TEXTS.emailLabel, exact: true }),
+  password: page.getByRole('textbox', { name: TEXTS.passwordLabel, exact: true }),
+  button: page.getByRole('button', { name: TEXTS.loginButton, exact: true }),
 });
 
 /** Types the pair into the login form and taps Login. */

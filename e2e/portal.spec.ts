@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { settle } from '../src/newWebView/settle';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 const BUTTON = { width: 56, height: 56 };
 
@@ -14,7 +15,7 @@ async function openPortal(page: Page) {
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 }
 
-const logoutButton = (page: Page) => page.getByRole('button', { name: 'Log out', exact: true });
+const logoutButton = (page: Page) => page.getByRole('button', { name: TEXTS.logOut, exact: true });
 
 test('a page message shows one bar with its exact text; two at once show two bars in order', async ({
   page,

@@ -3,6 +3,7 @@
 // and a load that hung holds up no later one.
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 test('a portal that cannot be reached gets a page of the app that names no address; Try again loads it', async ({
   page,
@@ -12,19 +13,19 @@ test('a portal that cannot be reached gets a page of the app that names no addre
   portal.setFault('signInDrop');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   const frame = portalFrame(page);
-  await expect(frame.getByRole('heading', { name: 'The portal could not be reached' })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: TEXTS.unreachableTitle })).toBeVisible();
   const shown = await frame.locator('html').evaluate((html) => `${document.title}\n${html.outerHTML}`);
   for (const part of ['login.php', 'localhost', '127.0.0.1', 'sesame', DEMO_USER, 'demo%40']) {
     expect(shown).not.toContain(part);
   }
 
   // A target a finger can hit.
-  const tryAgain = await frame.getByRole('button', { name: 'Try again' }).boundingBox();
+  const tryAgain = await frame.getByRole('button', { name: TEXTS.tryAgain }).boundingBox();
   expect(tryAgain?.width).toBeGreaterThanOrEqual(44);
   expect(tryAgain?.height).toBeGreaterThanOrEqual(44);
 
   portal.setFault('none');
-  await frame.getByRole('button', { name: 'Try again' }).click();
+  await frame.getByRole('button', { name: TEXTS.tryAgain }).click();
   await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 });
 
@@ -36,9 +37,7 @@ test('a sign-in address that cannot be reached writes one start and one finish l
   await page.goto('/');
   portal.setFault('signInDrop');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(
-    portalFrame(page).getByRole('heading', { name: 'The portal could not be reached' }),
-  ).toBeVisible();
+  await expect(portalFrame(page).getByRole('heading', { name: TEXTS.unreachableTitle })).toBeVisible();
   await page.waitForTimeout(500);
   const pageLines = consoleLines.filter((line) => line.startsWith('Page '));
   expect(pageLines.filter((line) => line.startsWith('Page started loading: '))).toHaveLength(1);

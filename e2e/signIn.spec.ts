@@ -3,11 +3,12 @@
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
 import { storedTexts } from './storedTexts';
+import { TEXTS } from '../src/texts';
 
 test('first start shows the login form, and it stays', async ({ page, consoleLines }) => {
   await page.goto('/');
   const form = loginForm(page);
-  await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: TEXTS.loginTitle, exact: true })).toBeVisible();
   await expect(form.email).toBeVisible();
   await expect(form.password).toBeVisible();
   await expect(form.button).toBeVisible();
@@ -21,10 +22,10 @@ test('Login with both fields empty shows both errors and sends nothing', async (
   const before = portal.requests.length;
   const form = loginForm(page);
   await form.button.click();
-  await expect(form.email).toHaveAccessibleDescription('enter email');
-  await expect(form.password).toHaveAccessibleDescription('enter password');
-  await expect(page.getByText('enter email')).toBeVisible();
-  await expect(page.getByText('enter password')).toBeVisible();
+  await expect(form.email).toHaveAccessibleDescription(TEXTS.emptyEmail);
+  await expect(form.password).toHaveAccessibleDescription(TEXTS.emptyPassword);
+  await expect(page.getByText(TEXTS.emptyEmail)).toBeVisible();
+  await expect(page.getByText(TEXTS.emptyPassword)).toBeVisible();
   expect(portal.requests.slice(before).filter((r) => r.path.endsWith('.php'))).toEqual([]);
 });
 
@@ -42,7 +43,7 @@ test('a wrong pair gets its message, no spinner, and the texts stay', async ({ p
     }).observe(document.body, { subtree: true, childList: true });
   });
   await form.button.click();
-  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   expect(
     await page.evaluate(
       () => (window as unknown as { spinnerSeen: { spinner: boolean } }).spinnerSeen.spinner,
@@ -92,7 +93,7 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 
   await page.evaluate(() => ((window as { beforeLogout?: boolean }).beforeLogout = true));
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByRole('button', { name: TEXTS.logOut, exact: true }).click();
   // Log out starts the app page afresh: the reload below must come after that start, or it
   // would be the start that follows the Log out and show the form.
   await expect
@@ -128,7 +129,7 @@ test('nothing a portal page left in the app page outlives Log out: no listener, 
     `)();
   });
 
-  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await page.getByRole('button', { name: TEXTS.logOut, exact: true }).click();
   const stolen = () => page.evaluate(() => (window as Window & { stolen?: string[] }).stolen);
   // A page of its own: what the portal left in the old one went with it.
   await expect.poll(stolen).toBeUndefined();
@@ -155,12 +156,12 @@ test('Enter in the password field signs in as the Login button does, and the foc
   const before = checks().length;
   await form.email.fill(DEMO_USER);
   await form.password.press('Enter');
-  await expect(form.password).toHaveAccessibleDescription('enter password');
+  await expect(form.password).toHaveAccessibleDescription(TEXTS.emptyPassword);
   expect(checks().slice(before)).toEqual([]);
 
   await form.password.fill('not the password');
   await form.password.press('Enter');
-  await expect(page.getByText('Wrong username or password')).toBeVisible();
+  await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   await expect(form.password).toBeFocused();
   await expect(form.password).toHaveValue('not the password');
 
@@ -175,14 +176,14 @@ test.describe('server faults end in the wrong-pair message', () => {
     portal.setFault('error500');
     await page.goto('/');
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
-    await expect(page.getByText('Wrong username or password')).toBeVisible();
+    await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   });
 
   test('a server that is down', async ({ page }) => {
     await page.goto('/');
     await page.route('**/android.php*', (route) => route.abort('connectionrefused'));
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
-    await expect(page.getByText('Wrong username or password')).toBeVisible();
+    await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   });
 
   test('a server that never answers, once the time-out has passed', async ({ page, portal }) => {
@@ -192,10 +193,10 @@ test.describe('server faults end in the wrong-pair message', () => {
     const before = portal.requests.length;
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
     await expect.poll(() => portal.requests.slice(before).some((r) => r.path === '/android.php')).toBe(true);
-    await expect(page.getByText('Wrong username or password')).toHaveCount(0);
+    await expect(page.getByText(TEXTS.wrongPair)).toHaveCount(0);
     // XHR's own time-out runs on the browser's real clock; the client's deadline, which
     // ends the request at the latest, runs on the page's clock.
     await page.clock.fastForward('02:01');
-    await expect(page.getByText('Wrong username or password')).toBeVisible();
+    await expect(page.getByText(TEXTS.wrongPair)).toBeVisible();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { TEXTS } from '../src/texts';
 
 test('the development portal serves the app and it renders without a console error', async ({ page }) => {
   const errors: string[] = [];
@@ -8,7 +9,7 @@ test('the development portal serves the app and it renders without a console err
   page.on('pageerror', (e) => errors.push(e.message));
 
   await page.goto('/');
-  await expect(page).toHaveTitle('Vostrel');
+  await expect(page).toHaveTitle(TEXTS.appTitle);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page.locator('#root')).not.toBeEmpty();
   await page.screenshot({ path: 'e2e/artifacts/smoke.png' });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { STORE_TIME_LIMIT_MS } from '../src/service/storage/timeLimit';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { loginForm, portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 test('a store at a version the app does not know: the form shows, and a sign-in saves the pair again', async ({
   page,
@@ -23,7 +24,7 @@ test('a store at a version the app does not know: the form shows, and a sign-in 
     ((await wait(opening)) as IDBDatabase).close();
   });
   await page.reload();
-  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel(TEXTS.emailLabel, { exact: true })).toHaveValue('');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   await page.reload();
@@ -33,11 +34,11 @@ test('a store at a version the app does not know: the form shows, and a sign-in 
 test.describe('a store that does not answer ends the sign-in in its message, and the spinner stops', () => {
   async function signInUntilSaveFails(page: Page) {
     await signIn(page, DEMO_USER, DEMO_PASSWORD);
-    await expect(page.getByLabel('Signing in')).toBeVisible();
-    await expect(page.getByText('Something went wrong. Please try again later')).toBeVisible({
+    await expect(page.getByLabel(TEXTS.signingIn)).toBeVisible();
+    await expect(page.getByText(TEXTS.saveFailed)).toBeVisible({
       timeout: STORE_TIME_LIMIT_MS + 5_000,
     });
-    await expect(page.getByLabel('Signing in')).toHaveCount(0);
+    await expect(page.getByLabel(TEXTS.signingIn)).toHaveCount(0);
     await expect(loginForm(page).button).toBeEnabled();
   }
 

@@ -4,12 +4,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { OWN_TAB_TEXT } from '../src/main/ownTab';
+import { TEXTS } from '../src/texts';
 import { AT_EXPORT, pageScript } from './pageScripts';
 
 /** The inline script; nothing it throws may stop the page. */
 export function ownTabScript(): string {
-  return `<script>try{(${pageScript(AT_EXPORT.ownTab)})(window,${JSON.stringify(OWN_TAB_TEXT)})}catch(e){}</script>`;
+  return `<script>try{(${pageScript(AT_EXPORT.ownTab)})(window,${JSON.stringify(TEXTS.ownTab)})}catch(e){}</script>`;
 }
 
 export function addOwnTab(distDir: string): void {

@@ -7,7 +7,8 @@ import { closeKeyboard, openKeyboard } from '../testing/keyboard';
 import { fakeSecureStore, savedPair, seedSavedList, seedSavedPair } from '../testing/fakeStores';
 import { developerLines, neverLog } from '../testing/logCapture';
 import { portalStubText, renderApp } from '../testing/renderApp';
-import { LoginScreen, SAVE_FAILED, WRONG_PAIR } from './login';
+import { LoginScreen } from './login';
+import { TEXTS } from './texts';
 import { ServiceApi } from './service';
 import { SharedPrfe } from './service/shared_preference';
 import { STORE_TIME_LIMIT_MS } from './service/storage/timeLimit';
@@ -286,7 +287,7 @@ describe('sign-in', () => {
     await act(async () => tapLogin());
     expect(screen.queryByLabelText('Signing in')).toBeNull();
     await act(async () => check.resolve(false));
-    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+    expect(screen.getByText(TEXTS.wrongPair)).toBeTruthy();
     expect(screen.queryByLabelText('Signing in')).toBeNull();
     expect([email().props.value, password().props.value]).toEqual(['ann@example.org', 'wrong']);
   });
@@ -298,12 +299,12 @@ describe('sign-in', () => {
     await type('ann@example.org', 'wrong');
     await act(async () => tapLogin());
     await act(async () => tapLogin());
-    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+    expect(screen.getByText(TEXTS.wrongPair)).toBeTruthy();
 
     fireEvent.changeText(password(), PASSWORD);
     await act(async () => tapLogin());
     await screen.findByText(/^portal at /);
-    expect(screen.queryByText(WRONG_PAIR)).toBeNull();
+    expect(screen.queryByText(TEXTS.wrongPair)).toBeNull();
   });
 
   it.each([
@@ -318,7 +319,7 @@ describe('sign-in', () => {
       await showLogin();
       await type('ann@example.org', PASSWORD);
       await act(async () => tapLogin());
-      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      expect(screen.getByText(TEXTS.saveFailed)).toBeTruthy();
       expect(screen.queryByLabelText('Signing in')).toBeNull();
       expect(screen.getByLabelText('Email')).toBeTruthy();
       expect(errorReport).toHaveBeenCalledTimes(reported ? 1 : 0);
@@ -335,7 +336,7 @@ describe('sign-in', () => {
       await act(async () => tapLogin());
       expect(screen.getByLabelText('Signing in')).toBeTruthy();
       await act(async () => jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS));
-      expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+      expect(screen.getByText(TEXTS.saveFailed)).toBeTruthy();
       expect(screen.queryByLabelText('Signing in')).toBeNull();
 
       fakeSecureStore.reset();
@@ -357,7 +358,7 @@ describe('sign-in', () => {
     await showLogin();
     await type('ann@example.org', PASSWORD);
     await act(async () => tapLogin());
-    expect(screen.getByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.getByText(TEXTS.saveFailed)).toBeTruthy();
     expect(errorReport).toHaveBeenCalledWith('sign-in check failed:', expect.any(TypeError));
   });
 
@@ -374,7 +375,7 @@ describe('sign-in', () => {
     await act(async () => second.resolve(true));
     await screen.findByText(/^portal at /);
     await act(async () => first.resolve(false));
-    expect(screen.queryByText(WRONG_PAIR)).toBeNull();
+    expect(screen.queryByText(TEXTS.wrongPair)).toBeNull();
     expect(screen.getAllByText(/^portal at /)).toHaveLength(1);
   });
 });
@@ -407,7 +408,7 @@ describe('with the on-screen keyboard open', () => {
     await act(async () => tapLogin());
     expect(screen.getByTestId('login-body').props.keyboardShouldPersistTaps).toBe('handled');
     expect(dismiss).not.toHaveBeenCalled();
-    expect(screen.getByText(WRONG_PAIR)).toBeTruthy();
+    expect(screen.getByText(TEXTS.wrongPair)).toBeTruthy();
     // The bar keeps its own padding for the bottom inset, which the keyboard covers.
     expect(screen.getByTestId('message-bar-area')).toHaveStyle({ bottom: KEYBOARD - 16 });
     closeKeyboard(800);

@@ -30,9 +30,7 @@ import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';
 import { ServiceApi, warmUpServiceClient } from './service';
 import { prepareToSavePair, readSavedPair } from './service/shared_preference';
-
-export const WRONG_PAIR = 'Wrong username or password';
-export const SAVE_FAILED = 'Something went wrong. Please try again later';
+import { TEXTS } from './texts';
 
 const logo = require('../asset/launcher.png');
 // On a wide browser window the body keeps to about a large phone's width, so that
@@ -89,10 +87,10 @@ export function LoginScreen() {
   const show = (result: SignInResult) => {
     switch (result.kind) {
       case 'wrong-pair':
-        showMessageBar(WRONG_PAIR);
+        showMessageBar(TEXTS.wrongPair);
         return;
       case 'failed':
-        showMessageBar(SAVE_FAILED);
+        showMessageBar(TEXTS.saveFailed);
         return;
       case 'signed-in':
         pageStack.replaceWithPortal(result.url);
@@ -106,7 +104,7 @@ export function LoginScreen() {
 
   const content = (
     <View testID="login-page" style={[styles.page, { paddingBottom: keyboardRoom }]} {...mainLandmark}>
-      <TitleBar title="Login" />
+      <TitleBar title={TEXTS.loginTitle} />
       <ScrollView
         testID="login-body"
         // A tap on the Login button or a field keeps the keyboard open.
@@ -127,7 +125,7 @@ export function LoginScreen() {
           <LoginField
             form={formKey}
             name="email"
-            label="Email"
+            label={TEXTS.emailLabel}
             inputRef={emailInput}
             returnKeyType="next"
             submitBehavior="submit"
@@ -136,7 +134,7 @@ export function LoginScreen() {
           <LoginField
             form={formKey}
             name="password"
-            label="password"
+            label={TEXTS.passwordLabel}
             inputRef={passwordInput}
             secureTextEntry
             returnKeyType="done"
@@ -153,7 +151,7 @@ export function LoginScreen() {
           onPress={signInAndShow}
           {...focusHandlers}
           accessibilityRole="button"
-          accessibilityLabel="Login"
+          accessibilityLabel={TEXTS.loginButton}
           // While the spinner shows, the button says it is busy (it still takes taps).
           aria-busy={isLoading}
           style={[styles.buttonArea, Platform.OS === 'web' && styles.webButtonArea]}
@@ -164,9 +162,9 @@ export function LoginScreen() {
             style={[styles.button, { height: 0.07 * windowHeight }, keyboardFocused && focusRing]}
           >
             {isLoading ? (
-              <ActivityIndicator color={ON_ACCENT} accessibilityLabel="Signing in" />
+              <ActivityIndicator color={ON_ACCENT} accessibilityLabel={TEXTS.signingIn} />
             ) : (
-              <Text style={styles.buttonLabel}>Login</Text>
+              <Text style={styles.buttonLabel}>{TEXTS.loginButton}</Text>
             )}
           </View>
         </TouchableRipple>

@@ -11,11 +11,12 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 
 import type { PageStack } from './navigation';
 import type { PageStackHandle, PageStackModule, PageStackRootProps } from './pageStack.types';
+import { TEXTS } from './texts';
 
 const Stack = createNativeStackNavigator<PageStack>();
 
 // The title the system shows, whatever page stands.
-const documentTitle: DocumentTitleOptions = { formatter: () => 'Vostrel' };
+const documentTitle: DocumentTitleOptions = { formatter: () => TEXTS.appTitle };
 
 export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
   const Portal = pages.portal;

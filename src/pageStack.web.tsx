@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageStack } from './navigation';
 import type { PageStackHandle, PageStackModule, Pages, PageStackRootProps } from './pageStack.types';
+import { TEXTS } from './texts';
 
 type Page = { key: number } & ({ name: 'Root' | 'Login' } | { name: 'Portal'; params: PageStack['Portal'] });
 
@@ -24,7 +25,7 @@ export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     // The title the system shows, whatever page stands; pages never set their own.
-    document.title = 'Vostrel';
+    document.title = TEXTS.appTitle;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
     setDrawn(true);
   }, []);

@@ -7,11 +7,12 @@ import { DEMO_PASSWORD, DEMO_USER } from '../fixtures';
 import { storedTexts } from '../storedTexts';
 import { findTarget, type Box, type EnginePage, type Target, type Where } from './enginePage';
 import { expect, test } from './fixtures';
+import { TEXTS } from '../../src/texts';
 
-const EMAIL: Target = { role: 'textbox', name: 'Email' };
-const PASSWORD: Target = { role: 'textbox', name: 'password' };
-const LOGIN: Target = { role: 'button', name: 'Login' };
-const LOG_OUT: Target = { role: 'button', name: 'Log out' };
+const EMAIL: Target = { role: 'textbox', name: TEXTS.emailLabel };
+const PASSWORD: Target = { role: 'textbox', name: TEXTS.passwordLabel };
+const LOGIN: Target = { role: 'button', name: TEXTS.loginButton };
+const LOG_OUT: Target = { role: 'button', name: TEXTS.logOut };
 const SIGNED_IN: Target = { text: `Signed in as ${DEMO_USER}` };
 const BUTTON = { width: 56, height: 56 };
 
@@ -48,13 +49,13 @@ test('the form says what is missing or wrong, and a sign-in of the trimmed pair 
   portal,
 }) => {
   await web.goto('/');
-  await expectShown(web, 'app', { role: 'heading', name: 'Login' });
+  await expectShown(web, 'app', { role: 'heading', name: TEXTS.loginTitle });
   await web.click('app', LOGIN);
-  await expectShown(web, 'app', { text: 'enter email' });
-  await expectShown(web, 'app', { text: 'enter password' });
+  await expectShown(web, 'app', { text: TEXTS.emptyEmail });
+  await expectShown(web, 'app', { text: TEXTS.emptyPassword });
 
   await signIn(web, DEMO_USER, 'not the password');
-  await expectShown(web, 'app', { text: 'Wrong username or password' });
+  await expectShown(web, 'app', { text: TEXTS.wrongPair });
   await expect.poll(() => valueOf(web, PASSWORD)).toBe('not the password');
 
   await web.reload();

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { TEXTS } from '../texts';
+
 export type LoginTexts = { email: string; password: string };
 
 export type LoginFormHandle = {
@@ -44,9 +46,9 @@ export function useLoginForm(): LoginFormHandle {
 // The login form's two checks: a field only has to hold something. The text is
 // neither trimmed nor checked for its form, so spaces, or no e-mail address, pass.
 
-export const EMPTY_FIELD_ERRORS: Record<keyof LoginTexts, string> = {
-  email: 'enter email',
-  password: 'enter password',
+const EMPTY_FIELD_ERRORS: Record<keyof LoginTexts, string> = {
+  email: TEXTS.emptyEmail,
+  password: TEXTS.emptyPassword,
 };
 
 /** The error text for a field, or undefined when it passes. */

@@ -5,11 +5,8 @@
 // first thing in its head (scripts/ownTabFile.ts, by the page-script build of
 // scripts/pageScripts.ts), and the bundle again as it starts.
 
-/** The one line a refused page shows. */
-export const OWN_TAB_TEXT = 'Vostrel works in a tab of its own: open it there.';
-
 /**
- * True, with the page emptied to OWN_TAB_TEXT and its loading stopped, when some
+ * True, with the page emptied to `text` and its loading stopped, when some
  * frame around the page is not of its origin; false otherwise. The app's portal
  * frame, and anything else on the app's own origin, may hold the app.
  */

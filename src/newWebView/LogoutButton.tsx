@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, ON_ACCENT } from '../colours';
+import { TEXTS } from '../texts';
 import { focusRing, noBrowserFocusBox, useKeyboardFocus } from '../useKeyboardFocus';
 import { useMessageBarInset } from '../messageBar';
 import { DragArea } from './DragArea';
@@ -87,7 +88,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
           {...focusHandlers}
           accessible
           accessibilityRole="button"
-          accessibilityLabel="Log out"
+          accessibilityLabel={TEXTS.logOut}
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'activate') onPress();

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TEXTS } from '../texts';
 import { attachPortalFrame, type FrameHandlers } from './web/portalFrame';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
 import { portalWorkerKnown, portalWorkerReady } from './web/workerRegistration';
@@ -66,7 +67,7 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     <View style={styles.body}>
       {createElement('iframe', {
         ref: frame,
-        title: 'Portal',
+        title: TEXTS.portalFrameTitle,
         sandbox: SANDBOX,
         style: frameStyle,
       })}

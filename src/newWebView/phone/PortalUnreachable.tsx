@@ -2,9 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { PORTAL_BACKGROUND } from '../../colours';
-
-/** What the web's portal worker shows for the same failure, in the same words. */
-export const UNREACHABLE_TITLE = 'The portal could not be reached';
+import { TEXTS } from '../../texts';
 
 /**
  * The phones' page for a portal load that failed, drawn over the web view in
@@ -15,13 +13,13 @@ export function PortalUnreachable({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={styles.page}>
       <Text variant="titleLarge" role="heading" style={styles.title}>
-        {UNREACHABLE_TITLE}
+        {TEXTS.unreachableTitle}
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
-        Check the connection, then try again.
+        {TEXTS.unreachableHint}
       </Text>
       <Button mode="contained" onPress={onTryAgain}>
-        Try again
+        {TEXTS.tryAgain}
       </Button>
     </View>
   );
