@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildProfile } from './plugins/buildProfile';
-import { ACCENT } from './src/colours';
+import { ACCENT } from './src/ui/colours';
 import { withNetworkPolicy } from './plugins/withNetworkPolicy';
 import { withNoHttpCache } from './plugins/withNoHttpCache';
 

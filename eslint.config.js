@@ -57,7 +57,7 @@ module.exports = defineConfig([
       'src/**/*.test.ts',
       'src/**/*.web.ts',
       'src/service/storage/*Store*.ts',
-      'src/main/theme.ts',
+      'src/ui/theme.ts',
       'src/main/paperIcons.ts',
       // Hooks are React by nature.
       'src/**/use*.ts',

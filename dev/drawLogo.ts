@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-import { ACCENT } from '../src/colours';
+import { ACCENT } from '../src/ui/colours';
 
 const SIZE = 1024;
 // "#RRGGBB" as its three bytes.

@@ -19,7 +19,7 @@ import {
   type ProfileName,
 } from '../plugins/buildProfile';
 import { ANDROID_NO_CACHE, IOS_NO_CACHE } from '../plugins/withNoHttpCache';
-import { ACCENT } from '../src/colours';
+import { ACCENT } from '../src/ui/colours';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'app.vostrel.portal';

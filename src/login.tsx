@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './colours';
-import { focusRing, noBrowserFocusBox, useKeyboardFocus } from './useKeyboardFocus';
+import { ACCENT, LOGIN_BACKGROUND, ON_ACCENT } from './ui/colours';
+import { focusRing, noBrowserFocusBox, useKeyboardFocus } from './ui/useKeyboardFocus';
 import { reportError } from './log';
 import { LoginField } from './login/LoginField';
 import { SignInForm } from './login/SignInForm';
@@ -24,8 +24,8 @@ import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
 import { loadPortalScreen } from './main/portalScreen';
-import { useKeyboardOverlap } from './main/useKeyboardOverlap';
-import { mainLandmark } from './mainLandmark';
+import { useKeyboardOverlap } from './ui/useKeyboardOverlap';
+import { mainLandmark } from './ui/mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';
 import { ServiceApi, warmUpServiceClient } from './service';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { PORTAL_BACKGROUND } from './colours';
+import { PORTAL_BACKGROUND } from './ui/colours';
 import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardOverlap } from './main/useKeyboardOverlap';
+import { useKeyboardOverlap } from './ui/useKeyboardOverlap';
 import { barLines } from './messageBar/barLines';
 import { barText } from './messageBar/barText';
 import { createMessageQueue } from './messageBar/queue';

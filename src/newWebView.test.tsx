@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { consoleLines, neverLog } from '../testing/logCapture';
 import { LOGIN_STUB_TEXT, renderApp } from '../testing/renderApp';
 import { theWebView, webViews, type RecordedWebView } from '../testing/webViewRecorder';
-import { ACCENT } from './colours';
+import { ACCENT } from './ui/colours';
 import { useMessageBar } from './messageBar';
 import { NewWebView } from './newWebView';
 import { channelScript, FRAME_REPORT_PREFIX } from './newWebView/phone/channelScript';

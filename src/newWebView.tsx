@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PORTAL_BACKGROUND } from './colours';
+import { PORTAL_BACKGROUND } from './ui/colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
 import { restartAfterLogout } from './main/logoutMark';
-import { mainLandmark } from './mainLandmark';
+import { mainLandmark } from './ui/mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';
 import { checkSender } from './newWebView/channelOrigin';

@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { ACCENT, ON_ACCENT } from '../colours';
+import { ACCENT, ON_ACCENT } from '../ui/colours';
 
 export function TitleBar({ title }: { title: string }) {
   return (

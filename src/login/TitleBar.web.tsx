@@ -3,7 +3,7 @@
 // bar code (a title, nothing to press). The title is the page's level-one heading.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, ON_ACCENT } from '../colours';
+import { ACCENT, ON_ACCENT } from '../ui/colours';
 import type { TitleBar as PhonesTitleBar } from './TitleBar';
 
 export function TitleBar({ title }: { title: string }) {

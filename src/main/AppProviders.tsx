@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { MessageBarProvider } from '../messageBar';
 import { GestureRoot } from './GestureRoot';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 /** What every screen of the app stands in: gestures, safe areas, the theme and the message bar. */
 export function AppProviders({

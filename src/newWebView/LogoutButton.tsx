@@ -3,9 +3,9 @@ import { Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT, ON_ACCENT } from '../colours';
+import { ACCENT, ON_ACCENT } from '../ui/colours';
 import { TEXTS } from '../texts';
-import { focusRing, noBrowserFocusBox, useKeyboardFocus } from '../useKeyboardFocus';
+import { focusRing, noBrowserFocusBox, useKeyboardFocus } from '../ui/useKeyboardFocus';
 import { useMessageBarInset } from '../messageBar';
 import { DragArea } from './DragArea';
 import { keepInside, settle, type Placement, type Point, type Size } from './settle';

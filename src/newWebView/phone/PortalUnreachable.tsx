@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PORTAL_BACKGROUND } from '../../colours';
+import { PORTAL_BACKGROUND } from '../../ui/colours';
 import { TEXTS } from '../../texts';
 
 /**
