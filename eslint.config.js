@@ -36,7 +36,7 @@ module.exports = defineConfig([
   },
   {
     // A module and its caller importing each other: split off what both need instead.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     rules: { 'import/no-cycle': 'error' },
   },
   {
