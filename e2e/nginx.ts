@@ -3,7 +3,7 @@
 // the shipped file changed only in its ports and paths.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -64,33 +64,52 @@ export async function startNginx(portalPort: number, distDir: string): Promise<N
   const dir = mkdtempSync(path.join(tmpdir(), 'vostrel-nginx-'));
   try {
     selfSignedCertificate(dir);
-    const port = await freePort();
-    writeFileSync(
-      path.join(dir, 'vostrel.conf'),
-      templateConfig(readFileSync(SHIPPED_CONFIG, 'utf8'), { port, portalPort, distDir, dir }),
-    );
     writeFileSync(path.join(dir, 'nginx.conf'), mainConfig(dir, mimeTypesOf(nginx.found)));
-    const child = spawn(nginx.found, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', 'stderr'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await listening(child, port, () => output);
-    const read = (file: string) =>
-      existsSync(path.join(dir, file)) ? readFileSync(path.join(dir, file), 'utf8') : '';
-    return {
-      url: `https://127.0.0.1:${port}/`,
-      logs: () => [read('access.log'), read('error.log'), output].join('\n'),
-      close: async () => {
-        await stop(child);
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
+    // A free port can be taken by another process before nginx binds it: then another one.
+    for (let attempt = 1; ; attempt++) {
+      const started = await startOn(nginx.found, dir, await freePort(), portalPort, distDir);
+      if ('url' in started) return started;
+      if (attempt === 3 || !started.output.includes('Address already in use')) {
+        throw new Error(`nginx did not start:\n${started.output}`);
+      }
+    }
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+}
+
+async function startOn(
+  nginx: string,
+  dir: string,
+  port: number,
+  portalPort: number,
+  distDir: string,
+): Promise<Nginx | { output: string }> {
+  writeFileSync(
+    path.join(dir, 'vostrel.conf'),
+    templateConfig(readFileSync(SHIPPED_CONFIG, 'utf8'), { port, portalPort, distDir, dir }),
+  );
+  const child = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', 'stderr'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  if (!(await listening(child, path.join(dir, 'nginx.pid')))) {
+    await stop(child);
+    return { output };
+  }
+  const read = (file: string) =>
+    existsSync(path.join(dir, file)) ? readFileSync(path.join(dir, file), 'utf8') : '';
+  return {
+    url: `https://127.0.0.1:${port}/`,
+    logs: () => [read('access.log'), read('error.log'), output].join('\n'),
+    close: async () => {
+      await stop(child);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 // The http {} around the shipped server block: what a distribution's nginx.conf has,
@@ -167,25 +186,14 @@ function freePort(): Promise<number> {
   });
 }
 
-async function listening(child: ChildProcess, port: number, output: () => string): Promise<void> {
+// nginx writes its pid file once its sockets are bound; it exits when one cannot be.
+async function listening(child: ChildProcess, pidFile: string): Promise<boolean> {
   const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`nginx stopped (${child.exitCode}):\n${output()}`);
-    if (await accepts(port)) return;
+  while (Date.now() < deadline && child.exitCode === null) {
+    if (existsSync(pidFile)) return true;
     await new Promise((done) => setTimeout(done, 50));
   }
-  throw new Error(`nginx did not listen on ${port} within 10 s:\n${output()}`);
-}
-
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
+  return false;
 }
 
 function stop(child: ChildProcess): Promise<void> {
