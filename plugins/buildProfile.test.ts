@@ -2,6 +2,8 @@
 // refusals are pinned here; scripts/nativeConfigCheck.ts checks what the
 // generated projects then contain.
 import type { ConfigContext } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import appConfig from '../app.config';
 import { readBuildProfile } from './buildProfile';
@@ -83,5 +85,39 @@ describe('a base address the app would refuse', () => {
   it('lets an unset or empty one through: the development portal, or the page origin on the web', () => {
     expect(readBuildProfile({}).name).toBe('development');
     expect(readBuildProfile({ EXPO_PUBLIC_BASE_ADDRESS: '' }).name).toBe('development');
+  });
+});
+
+describe('eas.json as shipped', () => {
+  type Env = Record<string, string>;
+  type Profile = { env?: Env; android?: { env?: Env }; ios?: { env?: Env } };
+  const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+  };
+
+  // The address is the deployer's to set (EAS environment, or the shell): a release
+  // profile that carried one of its own would build an app for somebody else's portal.
+  it.each(
+    ['preview', 'production'].flatMap((name) =>
+      (['android', 'ios'] as const).map((platform) => [name, platform]),
+    ),
+  )('stops a %s build for %s until the deployer sets the address, naming the setting', (name, platform) => {
+    const profile = eas.build[name];
+    const env: Env = {
+      ...profile.env,
+      ...profile[platform as 'android' | 'ios']?.env,
+      EAS_BUILD_PROFILE: name,
+    };
+    const saved = { ...process.env };
+    delete process.env.EXPO_PUBLIC_BASE_ADDRESS;
+    Object.assign(process.env, env);
+    try {
+      expect(() => appConfig({ config: {} } as ConfigContext)).toThrow(
+        `EXPO_PUBLIC_BASE_ADDRESS must be an https: address for a ${name} build, got ""`,
+      );
+    } finally {
+      for (const key of Object.keys(env)) delete process.env[key];
+      Object.assign(process.env, saved);
+    }
   });
 });

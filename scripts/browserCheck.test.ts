@@ -17,7 +17,7 @@ beforeAll(() => {
 afterAll(() => rmSync(bareBin, { recursive: true, force: true }));
 
 // The browsers and the switches this machine's own environment may hold, left out.
-const OWN = ['CHROME_PATH', 'FIREFOX_PATH', 'VOSTREL_SKIP_BROWSER', 'CI'];
+const OWN = ['CHROME_PATH', 'FIREFOX_PATH', 'NGINX_PATH', 'VOSTREL_SKIP_BROWSER', 'CI'];
 
 function check(env: Record<string, string>) {
   const own = Object.fromEntries(OWN.map((name) => [name, undefined]));
@@ -43,6 +43,13 @@ it('without browsers, stops with each engine, how to get it on Debian and macOS,
   ]) {
     expect(run.stderr).toContain(line);
   }
+});
+
+it('without the nginx that the deployment test runs, stops with how to get it', () => {
+  const run = check({ NGINX_PATH: '/nonexistent/nginx' });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain('- nginx: NGINX_PATH=/nonexistent/nginx is not an executable.');
+  expect(run.stderr).toContain('apt-get install nginx');
 });
 
 it.each([

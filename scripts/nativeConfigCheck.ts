@@ -18,12 +18,17 @@ import {
   readBuildProfile,
   type ProfileName,
 } from '../plugins/buildProfile';
+import { MAKE_IT_YOURS } from '../app.config';
 import { ANDROID_NO_CACHE, IOS_NO_CACHE } from '../plugins/withNoHttpCache';
 import { ACCENT } from '../src/ui/colours';
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_ID = 'app.vostrel.portal';
+const ANDROID_ID = MAKE_IT_YOURS.androidPackage;
+const IOS_ID = MAKE_IT_YOURS.iosBundleIdentifier;
 const APP_NAME = 'Vostrel';
+// eas.json names no release address: a deployer sets theirs in the EAS environment.
+// The generated projects are checked with a stand-in of that kind.
+const DEPLOYER_ADDRESS = 'https://portal.example/';
 const ICON_BACKGROUND = ACCENT;
 
 // What the app may hold on Android, and why.
@@ -73,14 +78,24 @@ async function main(): Promise<void> {
   const profiles = readEasProfiles();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vostrel-native-'));
   try {
+    const failures: Failure[] = [];
     const jobs: Promise<Failure[]>[] = [];
     for (const [name, envByPlatform] of Object.entries(profiles)) {
       for (const platform of ['android', 'ios'] as const) {
-        jobs.push(checkProfile(work, name as ProfileName, platform, envByPlatform[platform]));
+        const env = { [BASE_ADDRESS_SETTING]: DEPLOYER_ADDRESS, ...envByPlatform[platform] };
+        jobs.push(
+          checkProfile(
+            work,
+            name as ProfileName,
+            platform,
+            name === 'development' ? envByPlatform[platform] : env,
+          ),
+        );
       }
     }
-    jobs.push(checkRefusal(work));
-    const failures = (await Promise.all(jobs)).flat();
+    jobs.push(checkRefusal(work), ...RELEASE_PROFILES.map((name) => checkUnset(work, name, profiles[name])));
+    failures.push(...checkIcon());
+    failures.push(...(await Promise.all(jobs)).flat());
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (failures.length > 0) {
       for (const f of failures) console.error(`✗ ${f.file}: ${f.entry}: ${f.problem}`);
@@ -186,12 +201,48 @@ async function checkProfile(
   return facts.failures;
 }
 
+const RELEASE_PROFILES = ['preview', 'production'] as const;
+
+// A release profile as eas.json ships it, with no address set by the deployer, must not
+// configure: the build stops with the setting's name instead of making an app for no portal.
+async function checkUnset(work: string, name: ProfileName, env: Record<Platform, Env>): Promise<Failure[]> {
+  const dir = copyProject(work, `unset-${name}`);
+  const failures: Failure[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const run = await expo(dir, ['config', '--type', 'public'], {
+      ...env[platform],
+      EAS_BUILD_PROFILE: name,
+    });
+    if (run.code !== 0 && run.output.includes(`${BASE_ADDRESS_SETTING} must be an https: address`)) continue;
+    failures.push({
+      file: 'eas.json',
+      entry: `build.${name} (${platform})`,
+      problem: `configures without ${BASE_ADDRESS_SETTING} set by the deployer (an address of its own?)`,
+    });
+  }
+  return failures;
+}
+
+// The icon every platform's icons are made from: a square PNG as the stores ask for it.
+function checkIcon(): Failure[] {
+  const size = pngSize(path.join(ROOT, MAKE_IT_YOURS.icon));
+  return size === '1024x1024'
+    ? []
+    : [
+        {
+          file: MAKE_IT_YOURS.icon,
+          entry: 'icon',
+          problem: `is ${size ?? 'not a PNG'}, not a 1024x1024 PNG`,
+        },
+      ];
+}
+
 // A release profile with a plain-http address must not even configure.
 async function checkRefusal(work: string): Promise<Failure[]> {
   const dir = copyProject(work, 'refusal');
   const run = await expo(dir, ['config', '--type', 'public'], {
     EAS_BUILD_PROFILE: 'production',
-    [BASE_ADDRESS_SETTING]: 'http://portal.vostrel.app/',
+    [BASE_ADDRESS_SETTING]: 'http://portal.example/',
   });
   if (run.code !== 0 && run.output.includes(BASE_ADDRESS_SETTING)) return [];
   return [
@@ -239,7 +290,7 @@ const MANIFEST = 'app/src/main/AndroidManifest.xml';
 async function checkAndroid(facts: Facts, cleartextHosts: string[]): Promise<void> {
   const release = cleartextHosts.length === 0;
   // The check's address holds the password: React Native's OkHttp client gets no disk cache.
-  const mainApplication = `app/src/main/java/${APP_ID.replace(/\./g, '/')}/MainApplication.kt`;
+  const mainApplication = `app/src/main/java/${ANDROID_ID.replace(/\./g, '/')}/MainApplication.kt`;
   facts.expect(
     facts.read(mainApplication).includes(ANDROID_NO_CACHE),
     mainApplication,
@@ -350,8 +401,13 @@ async function checkAndroid(facts: Facts, cleartextHosts: string[]): Promise<voi
 
   const gradle = 'app/build.gradle';
   const gradleText = facts.read(gradle);
-  facts.expect(gradleText.includes(`applicationId '${APP_ID}'`), gradle, 'applicationId', `is not ${APP_ID}`);
-  facts.expect(gradleText.includes(`namespace '${APP_ID}'`), gradle, 'namespace', `is not ${APP_ID}`);
+  facts.expect(
+    gradleText.includes(`applicationId '${ANDROID_ID}'`),
+    gradle,
+    'applicationId',
+    `is not ${ANDROID_ID}`,
+  );
+  facts.expect(gradleText.includes(`namespace '${ANDROID_ID}'`), gradle, 'namespace', `is not ${ANDROID_ID}`);
 
   const adaptive = 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml';
   facts.expect(
@@ -551,10 +607,10 @@ function checkIos(facts: Facts, cleartextHosts: string[]): void {
     (m) => m[1],
   );
   facts.expect(
-    ids.length > 0 && ids.every((id) => id === APP_ID),
+    ids.length > 0 && ids.every((id) => id === IOS_ID),
     pbxproj,
     'PRODUCT_BUNDLE_IDENTIFIER',
-    `is ${ids.join(', ')}, not ${APP_ID}`,
+    `is ${ids.join(', ')}, not ${IOS_ID}`,
   );
 
   const iconFile = `${APP_NAME}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`;
