@@ -10,7 +10,7 @@ import { withNoHttpCache } from './plugins/withNoHttpCache';
 // ---- Make it yours ------------------------------------------------------------
 // What someone who ships the app for their own portal changes; the README's
 // "Make it yours" says what checks each. The title ("Vostrel") and the accent
-// colour (src/colours.ts) are the app's own and stay.
+// colour (src/ui/colours.ts) are the app's own and stay.
 export const MAKE_IT_YOURS = {
   /** The iOS bundle identifier and the Android package: the stores' id of the app. */
   iosBundleIdentifier: 'app.vostrel.portal',
