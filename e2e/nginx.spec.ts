@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { DEMO_PASSWORD, DEMO_USER, expect, expectNoPassword, test as portalTest } from './fixtures';
 import { startNginx, type Nginx } from './nginx';
 import { loginForm, portalFrame, signIn } from './pages';
+import { TEXTS } from '../src/texts';
 
 const DIST = path.join(__dirname, '..', 'dist');
 
@@ -61,7 +62,7 @@ test('through nginx: sign in, a message bar, the blocked site refused, and logou
     .toBe('blocking navigation to https://www.youtube.com/watch?v=vostrel-demo (main frame: true)');
   await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: TEXTS.logOut }).click();
   await expect(loginForm(page).email).toHaveValue(DEMO_USER);
   await expect(page.locator('iframe')).toHaveCount(0);
 
