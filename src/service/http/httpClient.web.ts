@@ -79,7 +79,7 @@ async function request(address: string, timeoutMs: number, send: Fetch): Promise
   }
 }
 
-// The browser joins repeated content-type headers into one value, as axios read it here before.
+// Repeated content-type headers come joined into one value by the browser.
 function decoded(status: number, body: ArrayBuffer, contentType: string | null): ClientResponse {
   const value = decodeBody(new Uint8Array(body), contentType ?? undefined);
   if (!value.ok) throw new HttpClientError(value.reason);
