@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { accessibilityViolations } from './axe';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { loginForm, portalFrame, signIn } from './pages';
+import { loginForm, portalFrame, signIn, signInToPortal } from './pages';
 import { TEXTS } from '../src/texts';
 
 /** Waits until the text has faded in fully, so contrast is judged on its final colour. */
@@ -98,8 +98,7 @@ test('the Login button says it is busy while its spinner shows', async ({ page }
       if (document.querySelector('[aria-busy="true"] [role="progressbar"]')) seen.busy = true;
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await signInToPortal(page);
   expect(
     await page.evaluate(() => (window as unknown as { busySeen: { busy: boolean } }).busySeen.busy),
   ).toBe(true);

@@ -1,6 +1,6 @@
 // Browser-test fixtures: one development portal per worker, serving the web export,
 // and every console message of the page and its frames collected per test.
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type WorkerFixture } from '@playwright/test';
 import path from 'node:path';
 
 import {
@@ -18,16 +18,23 @@ export type TestPortal = Portal & { log: string[] };
 type WorkerFixtures = { portal: TestPortal };
 type TestFixtures = { consoleLines: string[] };
 
-/** The development portal over the web export, with its log kept. */
-export async function startTestPortal(): Promise<TestPortal> {
-  const log: string[] = [];
-  const portal = await startPortalServer({
-    port: 0,
-    distDir: path.join(__dirname, '..', 'dist'),
-    log: (line) => log.push(line),
-  });
-  return Object.assign(portal, { log });
-}
+/**
+ * The `portal` fixture of every engine's tests: the development portal over the web
+ * export, with its log kept, one per worker.
+ */
+export const portalPerWorker: [WorkerFixture<TestPortal, object>, { scope: 'worker' }] = [
+  async ({}, use) => {
+    const log: string[] = [];
+    const portal = await startPortalServer({
+      port: 0,
+      distDir: path.join(__dirname, '..', 'dist'),
+      log: (line) => log.push(line),
+    });
+    await use(Object.assign(portal, { log }));
+    await portal.close();
+  },
+  { scope: 'worker' },
+];
 
 /**
  * Logs are user-exportable: neither the app's console nor the portal's own log may
@@ -42,14 +49,7 @@ export function expectNoPassword(consoleLines: string[], portal: TestPortal): vo
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  portal: [
-    async ({}, use) => {
-      const portal = await startTestPortal();
-      await use(portal);
-      await portal.close();
-    },
-    { scope: 'worker' },
-  ],
+  portal: portalPerWorker,
   baseURL: async ({ portal }, use) => use(portal.url),
   consoleLines: [
     async ({ page, portal }, use) => {

@@ -3,16 +3,10 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
+import { openPortal, portalFrame, signIn } from './pages';
 import { TEXTS } from '../src/texts';
 
 const WINDOW_HEIGHT = 800;
-
-async function openPortal(page: Page) {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
-}
 
 const logoutButton = (page: Page) => page.getByRole('button', { name: TEXTS.logOut });
 

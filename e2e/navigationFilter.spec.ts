@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { BLOCKED } from '../dev/trickPages';
-import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
+import { DEMO_USER, expect, test } from './fixtures';
+import { openPortal, portalFrame } from './pages';
 
 // Nothing here may reach the outside: the blocked site, should anything let it
 // through, is answered here, and the answer recorded.
@@ -18,9 +18,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 async function openPortalPage(page: Page, link: string, heading: string) {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await openPortal(page);
   await portalFrame(page).getByRole('link', { name: link, exact: true }).click();
   await expect(portalFrame(page).getByRole('heading', { name: heading })).toBeVisible();
 }

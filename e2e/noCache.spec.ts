@@ -1,7 +1,7 @@
 // The check's address holds the password: the browser keeps neither it nor its answer,
 // even from a server that would let it (the contract asks no-store of the server too).
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
+import { portalFrame, signIn, signInToPortal } from './pages';
 
 test('neither the check nor the sign-in is kept in the HTTP cache, even when the server allows it', async ({
   page,
@@ -10,8 +10,7 @@ test('neither the check nor the sign-in is kept in the HTTP cache, even when the
   portal.setFault('cacheableCheck');
   await page.goto('/');
   const checkRequest = page.waitForRequest((request) => request.url().includes('/android.php?'));
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await signInToPortal(page);
 
   const query = `u=${encodeURIComponent(DEMO_USER)}&p=${encodeURIComponent(DEMO_PASSWORD)}&m=true`;
   // What the cache holds for each address, stale or not: only-if-cached never asks the network.

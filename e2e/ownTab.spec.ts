@@ -2,9 +2,9 @@
 // the app, to lay its own content over the signed-in portal.
 import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { openPortal } from './pages';
 import { TEXTS } from '../src/texts';
-import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
 
 async function openFramingPage(page: Page, appUrl: string) {
   const other = new URL(appUrl);
@@ -31,9 +31,7 @@ test('framed by another origin, the app does not start, even where the server al
   portal,
 }) => {
   // Signed in before, so that a start would open the portal.
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await openPortal(page);
 
   // A server that does not send the contract's headers.
   await page.context().route(portal.url, async (route) => {

@@ -4,16 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { settle } from '../src/newWebView/settle';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { loginForm, portalFrame, signIn } from './pages';
+import { loginForm, openPortal, portalFrame, signInToPortal } from './pages';
 import { TEXTS } from '../src/texts';
 
 const BUTTON = { width: 56, height: 56 };
-
-async function openPortal(page: Page) {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
-}
 
 const logoutButton = (page: Page) => page.getByRole('button', { name: TEXTS.logOut, exact: true });
 
@@ -161,8 +155,7 @@ test.describe('logout button', () => {
     await expect(form.button).toBeFocused();
     const loginRing = await ring(page.getByTestId('login-button-face'));
     expect(loginRing.width).toBe(2);
-    await signIn(page, DEMO_USER, DEMO_PASSWORD);
-    await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+    await signInToPortal(page);
 
     // A drag focuses the button by the pointer: no ring, and no box of the browser's.
     await drag(page, { x: 150, y: 300 });

@@ -1,7 +1,7 @@
 // The whole app in Chromium, as a person uses it: the form, the sign-in, the
 // remembered pair, logging out, and what the server's faults look like.
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { loginForm, portalFrame, signIn } from './pages';
+import { loginForm, openPortal, portalFrame, signIn } from './pages';
 import { storedTexts } from './storedTexts';
 import { TEXTS } from '../src/texts';
 
@@ -88,9 +88,7 @@ test('signing in opens the portal for the trimmed pair, and a restart lands ther
 test('logging out brings back the pre-filled form with no frame, and a reload still lands in the portal', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await openPortal(page);
 
   await page.evaluate(() => ((window as { beforeLogout?: boolean }).beforeLogout = true));
   await page.getByRole('button', { name: TEXTS.logOut, exact: true }).click();

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { startPortalServer, type Portal } from '../dev/portalServer';
 import { PORTAL_WORKER_FILE } from '../src/newWebView/web/portalWorker';
-import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn } from './pages';
+import { DEMO_USER, expect, test } from './fixtures';
+import { portalFrame, signInToPortal } from './pages';
 
 // The last deploy's worker: another hook (a mark of its own), and no answer to the build question.
 const EARLIER_WORKER = `
@@ -48,8 +48,7 @@ test('the first load after a deploy waits for the new worker instead of using th
   await page.goto(deployed.url);
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Under the earlier worker alone the app hooks the frame as it would without a worker.
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
-  await expect(portalFrame(page).getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
+  await signInToPortal(page);
 
   // The deploy: this build's worker replaces the earlier one on the server.
   cpSync(path.join(__dirname, '..', 'dist', PORTAL_WORKER_FILE), path.join(site, PORTAL_WORKER_FILE));

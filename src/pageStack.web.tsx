@@ -2,9 +2,8 @@
 // two operations. The app's stack only ever holds one page (signing in replaces the login
 // page, logging out leaves a fresh login page alone), so the stack is its one page: a
 // replace or a push-alone puts a new page, with a new identity, in its place, and the
-// page it replaces goes with its state. No browser history is touched, as before (the
-// portal address holds the password); the browser shows no page transition, as
-// react-native-screens showed none on the web.
+// page it replaces goes with its state. No browser history is touched (the portal
+// address holds the password), and the browser shows no page transition.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -19,7 +19,7 @@ neverLog(PASSWORD, encodeQueryValue(PASSWORD));
 const server = startCheckServer();
 
 describe('ServiceApi.login', () => {
-  // axios's Node adapter counts redirects itself and sees a loop (the web: src/service.web.test.ts).
+  // axios's Node adapter counts redirects itself and sees a loop (the web: src/service.web.test.tsx).
   const rows: OutcomeRow[] = [
     ...OUTCOMES,
     { name: 'a 6th redirect refused', serve: () => redirects(6), result: false, line: 'null' },

@@ -1,5 +1,5 @@
 // The check's tests on every client (axios in Node: src/service.test.ts; fetch on the web:
-// src/service.web.test.ts): one real server on 127.0.0.1 per test file, the ways it
+// src/service.web.test.tsx): one real server on 127.0.0.1 per test file, the ways it
 // answers, and the table of outcomes that every client must give.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';

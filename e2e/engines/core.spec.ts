@@ -129,7 +129,7 @@ type Way = {
   needsNavigationApi?: true;
   /**
    * A frame a script puts in is judged as it arrives: the browser may already have
-   * reached for its host (a known limit, docs/web-build.md; seen once in Firefox).
+   * reached for its host (a known limit: docs/web-build.md).
    */
   mayReachHost?: true;
 };

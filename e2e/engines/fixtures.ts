@@ -2,7 +2,7 @@
 // worker, a fresh profile and page per test, and the portal as for Chromium.
 import { test as base } from '@playwright/test';
 
-import { expectNoPassword, startTestPortal, type TestPortal } from '../fixtures';
+import { expectNoPassword, portalPerWorker, type TestPortal } from '../fixtures';
 import type { EnginePage } from './enginePage';
 import { launchFirefox, openFirefoxPage } from './firefox';
 import { findFirefox, findWebKit } from './tools';
@@ -26,14 +26,7 @@ type TestFixtures = {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   engine: ['firefox', { scope: 'worker', option: true }],
   webkitFeatures: [[], { scope: 'worker', option: true }],
-  portal: [
-    async ({}, use) => {
-      const portal = await startTestPortal();
-      await use(portal);
-      await portal.close();
-    },
-    { scope: 'worker' },
-  ],
+  portal: portalPerWorker,
   outside: [
     async ({}, use) => {
       const recorder = await startOutsideRecorder();

@@ -19,6 +19,7 @@ import {
 } from 'axios';
 
 import { decodeBody } from './bodyDecoding';
+import { startDeadline, type Deadline } from './deadline';
 import {
   CONNECT_TIMEOUT_MS,
   isSuccessStatus,
@@ -193,22 +194,4 @@ function withoutFragment(address: string): string {
   } catch {
     return address;
   }
-}
-
-type Deadline = { signal: AbortSignal; readonly expired: boolean; stop(): void };
-
-function startDeadline(ms: number): Deadline {
-  const controller = new AbortController();
-  let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    controller.abort();
-  }, ms);
-  return {
-    signal: controller.signal,
-    get expired() {
-      return expired;
-    },
-    stop: () => clearTimeout(timer),
-  };
 }

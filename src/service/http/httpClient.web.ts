@@ -10,6 +10,7 @@
 // - No header of the client's own, no credentials beyond the browser's same-origin
 //   default.
 import { decodeBody } from './bodyDecoding';
+import { startDeadline } from './deadline';
 import {
   CONNECT_TIMEOUT_MS,
   isSuccessStatus,
@@ -57,29 +58,24 @@ class HttpClientError extends Error implements ClientError {
 
 /** The whole request, from the fetch call to the end of its body, under one deadline. */
 async function request(address: string, timeoutMs: number, send: Fetch): Promise<ClientResponse> {
-  const controller = new AbortController();
-  let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    controller.abort();
-  }, timeoutMs);
+  const deadline = startDeadline(timeoutMs);
   try {
-    const answer = await send(address, { method: 'GET', cache: 'no-store', signal: controller.signal });
+    const answer = await send(address, { method: 'GET', cache: 'no-store', signal: deadline.signal });
     const response = decoded(answer.status, await answer.arrayBuffer(), answer.headers.get('content-type'));
     if (!isSuccessStatus(response.status)) throw new HttpClientError(`Status ${response.status}`, response);
     return response;
   } catch (error) {
     if (error instanceof HttpClientError) throw error;
     // No connection, a redirect loop, a body cut off, or the deadline: no response.
-    throw new HttpClientError(expired ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error');
+    throw new HttpClientError(deadline.expired ? `timeout of ${timeoutMs}ms exceeded` : 'Network Error');
   } finally {
-    clearTimeout(timer);
+    deadline.stop();
     // The page keeps a timing entry of the request, address and all: it goes with the end.
     forgetRequestTiming(address);
   }
 }
 
-// The browser joins repeated content-type headers into one value, as axios read it here before.
+// Repeated content-type headers come joined into one value by the browser.
 function decoded(status: number, body: ArrayBuffer, contentType: string | null): ClientResponse {
   const value = decodeBody(new Uint8Array(body), contentType ?? undefined);
   if (!value.ok) throw new HttpClientError(value.reason);

@@ -18,7 +18,7 @@ describe('encodeQueryValue', () => {
     ['AZaz09-._~', 'AZaz09-._~'],
     ["!'()*/?:@", '%21%27%28%29%2A%2F%3F%3A%40'],
     ['😀', '%F0%9F%98%80'],
-    // A lone surrogate goes as U+FFFD instead of throwing (the issue's decided change).
+    // A lone surrogate goes as U+FFFD: the check is sent rather than thrown away.
     ['a\ud800b\udc00', 'a%EF%BF%BDb%EF%BF%BD'],
   ])('%j → %s', (text, encoded) => {
     expect(encodeQueryValue(text)).toBe(encoded);
