@@ -37,7 +37,10 @@ export function NewWebView({ url }: { url: string }) {
   };
 
   // A fresh login page as the only page, with the ordinary push transition. In a
-  // browser the page then starts afresh: the portal's pages could leave code in the app page.
+  // browser the page then starts afresh: the portal's pages could leave code in the app
+  // page. The portal goes first, as the phones drop their web view: its pages' own
+  // handlers as they go (emptying the tab's storage, an "unsaved changes" prompt) run
+  // before the mark is set and never meet the restart.
   const logout = () => {
     pageStack.showLoginAlone();
     restartAfterLogout();

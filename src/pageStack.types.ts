@@ -16,7 +16,10 @@ export type PageStackHandle = {
   pageName: keyof PageStack;
   /** The page of the calling screen gives its place to the portal page for `url`. */
   replaceWithPortal(url: string): void;
-  /** A fresh login page, pushed as the only page: every page below it goes. */
+  /**
+   * A fresh login page, pushed as the only page: every page below it goes. On the web
+   * the pages have gone when it returns.
+   */
   showLoginAlone(): void;
 };
 

@@ -255,6 +255,37 @@ test.describe('logout button', () => {
     await web.reload();
     await expectShown(web, 'portal', SIGNED_IN);
   });
+
+  // Portal pages whose own handlers as they go would undo the Log out (dev/logoutTrickPages.ts).
+  const STANDING_IN_THE_WAY = [
+    { heading: "Page that clears the tab's storage" },
+    // A prompt needs the user to have used the page first.
+    { heading: 'Page with unsaved changes', type: 'a note not saved' },
+  ];
+  for (const { heading, type } of STANDING_IN_THE_WAY) {
+    test(`Log out from the ${heading.toLowerCase()} starts the app page afresh on the form`, async ({
+      web,
+    }) => {
+      await openPortal(web);
+      await web.click('portal', { role: 'link', name: heading });
+      await expectShown(web, 'portal', { role: 'heading', name: heading });
+      if (type !== undefined) await web.type('portal', { role: 'textbox', name: 'Notes' }, type);
+      await expect
+        .poll(() => web.evaluate<number>('app', '() => window.portalTicks ?? 0'))
+        .toBeGreaterThan(0);
+      await web.evaluate('app', '() => { window.beforeLogout = true; }');
+      await web.click('app', LOG_OUT);
+      await expect
+        .poll(() => web.evaluate<boolean>('app', '() => window.beforeLogout === undefined'))
+        .toBe(true);
+      await expect.poll(() => valueOf(web, EMAIL)).toBe(DEMO_USER);
+      expect(await web.evaluate<boolean>('app', '() => window.portalTicks === undefined')).toBe(true);
+      // The start after the Log out stays on the form.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await frameCount(web)).toBe(0);
+      expect(await shown(web, 'app', EMAIL)).toBe(true);
+    });
+  }
 });
 
 async function openTricks(web: EnginePage) {
