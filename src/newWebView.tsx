@@ -14,12 +14,13 @@ import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
 import { PortalWebView } from './newWebView/PortalWebView';
 import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';
+import type { PortalAddress } from './portalAddressHandle';
 
 /**
  * The portal, full screen inside the safe area, with the floating logout
  * button over it. `url` is loaded once; re-renders never reload the page.
  */
-export function NewWebView({ url }: { url: string }) {
+export function NewWebView({ url }: { url: PortalAddress }) {
   const pageStack = usePageStack();
   // The portal's messages go with the screen: after logout the login form's own show at once.
   const showMessageBar = useScreenMessageBar();
