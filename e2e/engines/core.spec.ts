@@ -3,6 +3,7 @@
 // each kind of way out, the sealed store and the restart, the logout button.
 import { BLOCKED } from '../../dev/trickPages';
 import { settle } from '../../src/newWebView/settle';
+import { reactTreeSecrets } from '../appPageSecrets';
 import { DEMO_PASSWORD, DEMO_USER } from '../fixtures';
 import { storedTexts } from '../storedTexts';
 import { findTarget, type Box, type EnginePage, type Target, type Where } from './enginePage';
@@ -82,6 +83,17 @@ test('a restart lands in the portal, and the stores hold nothing of the password
   for (const secret of [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)]) {
     expect(stored).not.toContain(secret);
   }
+});
+
+test("a portal script finds no password in the app page's React tree, after a sign-in or a restart", async ({
+  web,
+}) => {
+  const spellings = [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)];
+  await openPortal(web);
+  expect(await web.evaluate<string[]>('portal', reactTreeSecrets.toString(), spellings)).toEqual([]);
+  await web.reload();
+  await expectShown(web, 'portal', SIGNED_IN);
+  expect(await web.evaluate<string[]>('portal', reactTreeSecrets.toString(), spellings)).toEqual([]);
 });
 
 test('a page message shows its bar, and a link is filtered: the blocked site refused, a portal page loaded', async ({
