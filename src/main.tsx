@@ -17,7 +17,8 @@ let userStatusChecked = false;
 
 export function MyApp() {
   const [showLogin, setShowLogin] = useState(true);
-  // The remembered pair's portal address: kept as the portal's web view will take it.
+  // The remembered pair's portal address, as the web view takes it: in a browser a
+  // handle, so that the app's state holds nothing of the pair (portalAddressHandle.ts).
   const [savedAddress, setSavedAddress] = useState<PortalAddress | undefined>(undefined);
   // In a browser the portal's code comes as a chunk of its own: the login form stays
   // the root screen until it is there.
