@@ -2,6 +2,7 @@
 // something the app does (the message channel, the navigation filter, frames).
 
 import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
+import { clearsStorageBody, unsavedChangesBody } from './logoutTrickPages';
 import {
   blockedFrameBody,
   firstScriptBody,
@@ -64,6 +65,8 @@ ${button('Post two messages', post('First message', 'Second message'))}
 <a href="${otherOrigin}/portal/elsewhere.html">Another site</a>
 <a href="/portal/frame.html">Page with a frame</a>
 <a href="/portal/tricks.html">Tricks</a>
+<a href="/portal/clears-storage.html">Page that clears the tab's storage</a>
+<a href="/portal/unsaved-changes.html">Page with unsaved changes</a>
 ${button('Post a long message', post('word '.repeat(2_000)))}
 ${button('Post 200 messages', `for (var i = 0; i < 200; i++) ${post('Message from a busy portal')}`)}`,
     ),
@@ -82,6 +85,8 @@ ${button('Post from this page', post('Hello from another page'))}
   '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
   '/portal/embed-tricks.html': () => page('Embed tricks', embedTricksBody()),
   '/portal/declarative-shadow.html': () => page('Frame in a shadow root', declarativeShadowBody()),
+  '/portal/clears-storage.html': () => page("Clears the tab's storage", clearsStorageBody()),
+  '/portal/unsaved-changes.html': () => page('Unsaved changes', unsavedChangesBody()),
   '/portal/frame.html': () =>
     page(
       'Page with a frame',

@@ -8,6 +8,7 @@ import { AppProviders } from './main/AppProviders';
 import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
 import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
 import { PageStackRoot } from './pageStack';
+import { holdAddress, type PortalAddress } from './portalAddressHandle';
 import { portalAddress } from './service';
 import { readSavedPair, type SavedPair } from './service/shared_preference';
 
@@ -16,7 +17,9 @@ let userStatusChecked = false;
 
 export function MyApp() {
   const [showLogin, setShowLogin] = useState(true);
-  const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
+  // The remembered pair's portal address, as the web view takes it: in a browser a
+  // handle, so that the app's state holds nothing of the pair (portalAddressHandle.ts).
+  const [savedAddress, setSavedAddress] = useState<PortalAddress | undefined>(undefined);
   // In a browser the portal's code comes as a chunk of its own: the login form stays
   // the root screen until it is there.
   const rootPortal = usePortalScreen(!showLogin);
@@ -31,7 +34,7 @@ export function MyApp() {
     chkUserStatus((pair) => {
       if (pair !== undefined) void loadPortalScreen();
       setShowLogin(pair === undefined);
-      setSaved(pair);
+      setSavedAddress(pair && holdAddress(portalAddress(pair.user, pair.password)));
     }).catch((error: unknown) => reportError('start-up check', error));
   }, [afterLogout]);
 
@@ -43,10 +46,10 @@ export function MyApp() {
         firstPage={afterLogout ? 'Login' : 'Root'}
         pages={{
           root: () =>
-            showLogin || saved === undefined || rootPortal === undefined ? (
+            showLogin || savedAddress === undefined || rootPortal === undefined ? (
               <LoginScreen />
             ) : (
-              <rootPortal.NewWebView url={portalAddress(saved.user, saved.password)} />
+              <rootPortal.NewWebView url={savedAddress} />
             ),
           login: LoginScreen,
           portal: PortalPage,
@@ -57,7 +60,7 @@ export function MyApp() {
 }
 
 /** The portal page after a sign-in: the form loaded its code while it waited, so it is there at once. */
-function PortalPage({ url }: { url: string }) {
+function PortalPage({ url }: { url: PortalAddress }) {
   const portal = usePortalScreen(true);
   return portal === undefined ? <View style={pageStyle} /> : <portal.NewWebView url={url} />;
 }

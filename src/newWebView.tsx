@@ -14,12 +14,13 @@ import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
 import { LogoutButton } from './newWebView/LogoutButton';
 import { PortalWebView } from './newWebView/PortalWebView';
 import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';
+import type { PortalAddress } from './portalAddressHandle';
 
 /**
  * The portal, full screen inside the safe area, with the floating logout
  * button over it. `url` is loaded once; re-renders never reload the page.
  */
-export function NewWebView({ url }: { url: string }) {
+export function NewWebView({ url }: { url: PortalAddress }) {
   const pageStack = usePageStack();
   // The portal's messages go with the screen: after logout the login form's own show at once.
   const showMessageBar = useScreenMessageBar();
@@ -37,7 +38,10 @@ export function NewWebView({ url }: { url: string }) {
   };
 
   // A fresh login page as the only page, with the ordinary push transition. In a
-  // browser the page then starts afresh: the portal's pages could leave code in the app page.
+  // browser the page then starts afresh: the portal's pages could leave code in the app
+  // page. The portal goes first, as the phones drop their web view: its pages' own
+  // handlers as they go (emptying the tab's storage, an "unsaved changes" prompt) run
+  // before the mark is set and never meet the restart.
   const logout = () => {
     pageStack.showLoginAlone();
     restartAfterLogout();

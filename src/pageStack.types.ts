@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import type { PageStack } from './navigation';
+import type { PortalAddress } from './portalAddressHandle';
 
 /** What each page of the stack shows. */
 export type Pages = {
@@ -15,8 +16,11 @@ export type PageStackHandle = {
   /** The name of the page the calling screen stands on. */
   pageName: keyof PageStack;
   /** The page of the calling screen gives its place to the portal page for `url`. */
-  replaceWithPortal(url: string): void;
-  /** A fresh login page, pushed as the only page: every page below it goes. */
+  replaceWithPortal(url: PortalAddress): void;
+  /**
+   * A fresh login page, pushed as the only page: every page below it goes. On the web
+   * the pages have gone when it returns.
+   */
   showLoginAlone(): void;
 };
 

@@ -16,6 +16,13 @@ function Page({ title }: { title: string }) {
       <TextInput aria-label="field" value={typed} onChangeText={setTyped} />
       <Pressable aria-label="sign in" onPress={() => stack.replaceWithPortal(`/p/${title}`)} />
       <Pressable aria-label="log out" onPress={() => stack.showLoginAlone()} />
+      <Pressable
+        aria-label="log out and look"
+        onPress={() => {
+          stack.showLoginAlone();
+          shownAtReturn = container.textContent;
+        }}
+      />
     </>
   );
 }
@@ -36,6 +43,7 @@ function App({ root = 'first', firstPage = 'Root' }: { root?: string; firstPage?
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 let root: Root;
 let container: HTMLElement;
+let shownAtReturn: string | null = null;
 beforeEach(() => {
   container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
@@ -85,6 +93,12 @@ describe('the web page stack', () => {
 
     press('sign in');
     expect(shown()).toBe('portal at /p/login');
+  });
+
+  it('has taken the page away by the time a Log out returns, so nothing of it (a frame) can act after', () => {
+    show(<App />);
+    press('log out and look');
+    expect(shownAtReturn).toBe('login on Login');
   });
 
   it('starts on a login page when asked to (a start that follows a Log out)', () => {

@@ -5,6 +5,7 @@
 // page it replaces goes with its state. No browser history is touched (the portal
 // address holds the password), and the browser shows no page transition.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageStack } from './navigation';
@@ -31,7 +32,10 @@ export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
   const handle: PageStackHandle = {
     pageName: page.name,
     replaceWithPortal: (url) => setPage((top) => ({ key: top.key + 1, name: 'Portal', params: { url } })),
-    showLoginAlone: () => setPage((top) => ({ key: top.key + 1, name: 'Login' })),
+    // At once, not at React's next commit: the page that goes (the portal's frame with
+    // it) is gone when this returns, so its pagehide and unload handlers have run and
+    // none of its beforeunload prompts can hold back what the caller does next.
+    showLoginAlone: () => flushSync(() => setPage((top) => ({ key: top.key + 1, name: 'Login' }))),
   };
   return (
     <PageContext.Provider value={handle}>

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import { AppProviders } from '../src/main/AppProviders';
 import type { PageStack } from '../src/navigation';
+import { takeAddress } from '../src/portalAddressHandle';
 
 export const LOGIN_STUB_TEXT = 'Login page (stub)';
 
@@ -42,7 +43,7 @@ export function renderApp(screen: ReactElement, pages: { Login?: ComponentType }
           <Stack.Screen name="Root">{() => content}</Stack.Screen>
           <Stack.Screen name="Login" component={Login} />
           <Stack.Screen name="Portal">
-            {({ route }) => <Text>{portalStubText(route.params.url)}</Text>}
+            {({ route }) => <Text>{portalStubText(takeAddress(route.params.url) ?? '')}</Text>}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

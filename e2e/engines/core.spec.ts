@@ -3,6 +3,7 @@
 // each kind of way out, the sealed store and the restart, the logout button.
 import { BLOCKED } from '../../dev/trickPages';
 import { settle } from '../../src/newWebView/settle';
+import { reactTreeSecrets } from '../appPageSecrets';
 import { DEMO_PASSWORD, DEMO_USER } from '../fixtures';
 import { storedTexts } from '../storedTexts';
 import { findTarget, type Box, type EnginePage, type Target, type Where } from './enginePage';
@@ -83,6 +84,17 @@ test('a restart lands in the portal, and the stores hold nothing of the password
   for (const secret of [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)]) {
     expect(stored).not.toContain(secret);
   }
+});
+
+test("a portal script finds no password in the app page's React tree, after a sign-in or a restart", async ({
+  web,
+}) => {
+  const spellings = [DEMO_PASSWORD, 'sesame', encodeURIComponent(DEMO_PASSWORD)];
+  await openPortal(web);
+  expect(await web.evaluate<string[]>('portal', reactTreeSecrets.toString(), spellings)).toEqual([]);
+  await web.reload();
+  await expectShown(web, 'portal', SIGNED_IN);
+  expect(await web.evaluate<string[]>('portal', reactTreeSecrets.toString(), spellings)).toEqual([]);
 });
 
 test('a page message shows its bar, and a link is filtered: the blocked site refused, a portal page loaded', async ({
@@ -256,6 +268,37 @@ test.describe('logout button', () => {
     await web.reload();
     await expectShown(web, 'portal', SIGNED_IN);
   });
+
+  // Portal pages whose own handlers as they go would undo the Log out (dev/logoutTrickPages.ts).
+  const STANDING_IN_THE_WAY = [
+    { heading: "Page that clears the tab's storage" },
+    // A prompt needs the user to have used the page first.
+    { heading: 'Page with unsaved changes', type: 'a note not saved' },
+  ];
+  for (const { heading, type } of STANDING_IN_THE_WAY) {
+    test(`Log out from the ${heading.toLowerCase()} starts the app page afresh on the form`, async ({
+      web,
+    }) => {
+      await openPortal(web);
+      await web.click('portal', { role: 'link', name: heading });
+      await expectShown(web, 'portal', { role: 'heading', name: heading });
+      if (type !== undefined) await web.type('portal', { role: 'textbox', name: 'Notes' }, type);
+      await expect
+        .poll(() => web.evaluate<number>('app', '() => window.portalTicks ?? 0'))
+        .toBeGreaterThan(0);
+      await web.evaluate('app', '() => { window.beforeLogout = true; }');
+      await web.click('app', LOG_OUT);
+      await expect
+        .poll(() => web.evaluate<boolean>('app', '() => window.beforeLogout === undefined'))
+        .toBe(true);
+      await expect.poll(() => valueOf(web, EMAIL)).toBe(DEMO_USER);
+      expect(await web.evaluate<boolean>('app', '() => window.portalTicks === undefined')).toBe(true);
+      // The start after the Log out stays on the form.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await frameCount(web)).toBe(0);
+      expect(await shown(web, 'app', EMAIL)).toBe(true);
+    });
+  }
 });
 
 async function openTricks(web: EnginePage) {

@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 
 import { developerLog, reportedOr } from '../log';
+import { holdAddress, type PortalAddress } from '../portalAddressHandle';
 import { portalAddress, ServiceApi } from '../service';
 import { SharedPrfe } from '../service/shared_preference';
 import { trimWhiteSpace } from './trim';
@@ -15,7 +16,7 @@ export type SignInResult =
   /** The check broke unexpectedly, or the pair could not be saved. */
   | { kind: 'failed' }
   /** Checked and saved: the portal address for the pair, to open in the login page's place. */
-  | { kind: 'signed-in'; url: string }
+  | { kind: 'signed-in'; url: PortalAddress }
   /** The screen left the page stack meanwhile: nothing more to do. */
   | { kind: 'gone' };
 
@@ -60,7 +61,7 @@ export function useSignIn(formKey: LoginFormHandle, goneRef: RefObject<boolean>)
 
     goneRef.current = true;
     const pair = trimmedPair();
-    return { kind: 'signed-in', url: portalAddress(pair.user, pair.password) };
+    return { kind: 'signed-in', url: holdAddress(portalAddress(pair.user, pair.password)) };
   };
 
   return { isLoading, signIn };

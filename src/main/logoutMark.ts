@@ -9,6 +9,8 @@ let taken: boolean | undefined;
 /**
  * In a browser, sets the mark and starts the page again. Where the mark cannot be
  * set (no session storage) the page stays: a fresh start would open the portal.
+ * Called once the portal's frame is gone: a portal page's own handlers as it goes
+ * could take the mark away again or hold the restart back with a prompt.
  */
 export function restartAfterLogout(): void {
   if (process.env.EXPO_OS !== 'web') return;

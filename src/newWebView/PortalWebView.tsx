@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { takeAddress } from '../portalAddressHandle';
 import { PortalUnreachable } from './phone/PortalUnreachable';
 import { createPortalHandlers } from './phone/webViewHandlers';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
@@ -21,7 +22,8 @@ const CHANNEL_SCRIPT = channelScript(Platform.OS === 'android' ? 'android' : 'io
 export function PortalWebView({ url, onCreated, ...props }: PortalWebViewProps) {
   // One source object for the life of the view: a new object with the same
   // address would still count as a new source on some platforms and reload.
-  const [source] = useState(() => ({ uri: url }));
+  // The phones' address is its text: it is never taken away (see portalAddressHandle.ts).
+  const [source] = useState(() => ({ uri: takeAddress(url) ?? 'about:blank' }));
   const created = useRef(false);
   // Try again after a failed load: a new web view on the portal address, the way
   // the first one opened it. Neither phone can reload it in place (iOS reloads the

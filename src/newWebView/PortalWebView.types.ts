@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { PortalAddress } from '../portalAddressHandle';
 import type { NavigationRequest } from './filter';
 
 /**
@@ -9,7 +10,7 @@ import type { NavigationRequest } from './filter';
  */
 export type PortalWebViewProps = {
   /** Loaded once, when the web view is created; later values are never loaded. */
-  url: string;
+  url: PortalAddress;
   onCreated: (handle: unknown) => void;
   onNavigationRequest: (request: NavigationRequest) => boolean;
   onPageStarted: (address: string) => void;

@@ -1,6 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { consoleLog } from '../log';
+import { takeAddress } from '../portalAddressHandle';
 import { TEXTS } from '../texts';
 import { attachPortalFrame, type FrameHandlers } from './web/portalFrame';
 import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView.types';
@@ -25,7 +27,9 @@ const SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-mod
  * from web/portalFrame.ts.
  */
 export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProps) {
-  const [src] = useState(url);
+  // A handle: the address itself is taken from it as the frame loads, and kept
+  // nowhere React can show it to a portal script.
+  const [address] = useState(url);
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef<FrameHandlers>(handlers);
   useEffect(() => {
@@ -43,6 +47,12 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
     // document is hooked before its first script, on a first visit too.
     const load = (served: boolean) => {
       if (gone) return;
+      const src = takeAddress(address);
+      if (src === undefined) {
+        // Handles are read once: a second frame for one would load what it does not know.
+        consoleLog('the portal address was already loaded once: the portal frame stays blank');
+        return;
+      }
       // Loaded into the frame's first, blank document, so it adds no history entry,
       // and never written into the element: its src would show the password.
       element.contentWindow?.location.replace(src);
@@ -61,7 +71,7 @@ export function PortalWebView({ url, onCreated, ...handlers }: PortalWebViewProp
       gone = true;
       detach();
     };
-  }, [onCreatedOnce, src]);
+  }, [onCreatedOnce, address]);
 
   return (
     <View style={styles.body}>
