@@ -11,6 +11,8 @@ describe('holdsPassword', () => {
     ["HTML-escaped, ' as &#39;", "it's mine", 'it&#39;s mine', true],
     ['JSON with \\u escapes and \\/', 'é/ü"\\', '{"p":"\\u00e9\\/\\u00FC\\"\\\\"}', true],
     ['JSON, a character beyond the BMP', 'key🔑', '"key\\ud83d\\udd11"', true],
+    ['characters beyond the BMP, 8 of them a beginning', '🔑'.repeat(9), `x${'🔑'.repeat(8)}…`, true],
+    ['characters beyond the BMP, 7 of them no beginning', '🔑'.repeat(9), `x${'🔑'.repeat(7)}…`, false],
     ['forms mixed', 'a&b c', 'a&amp;b+c', true],
     ['twice', 'hunter22', 'hunter22 hunter22', true],
     ['overlapping its own beginning', 'aab-aab-x', 'aaab-aab-x', true],

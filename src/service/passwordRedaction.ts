@@ -28,11 +28,29 @@ const MIN_ESCAPED_PREFIX = 3;
 export function holdsPassword(text: string, password: string): boolean {
   const beginning = passwordBeginning(password);
   if (beginning.length === 0 || text === '') return false;
+  const length = charactersCounter(text);
   let found = false;
   forEachReading(text, (reading) => {
-    found ||= showsBeginning(reading, beginning, text);
+    found ||= showsBeginning(reading, beginning, text, length);
   });
   return found;
+}
+
+// The number of characters (a surrogate pair is one) in a span of the text.
+function charactersCounter(text: string): (from: number, to: number) => number {
+  if (!/[\ud800-\udfff]/.test(text)) return (from, to) => to - from;
+  const pairsBefore = new Int32Array(text.length + 1);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const ends =
+      unit >= 0xdc00 &&
+      unit <= 0xdfff &&
+      i > 0 &&
+      text.charCodeAt(i - 1) >= 0xd800 &&
+      text.charCodeAt(i - 1) <= 0xdbff;
+    pairsBefore[i + 1] = (pairsBefore[i] as number) + (ends ? 1 : 0);
+  }
+  return (from, to) => to - from - ((pairsBefore[to] as number) - (pairsBefore[from] as number));
 }
 
 // The password's first MIN_REDACTED_PREFIX characters in NFC, as the readings compare them.
@@ -45,8 +63,8 @@ function passwordBeginning(password: string): number[] {
     if (isLineBreak(unit)) continue;
     units.push(fold(unit));
     // A surrogate pair is one character.
-    if (!(unit >= 0xd800 && unit <= 0xdbff && i + 1 < normal.length)) characters++;
-    else units.push(fold(normal.charCodeAt(++i)));
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < normal.length) units.push(normal.charCodeAt(++i));
+    characters++;
   }
   return units;
 }
@@ -54,7 +72,12 @@ function passwordBeginning(password: string): number[] {
 // For each unit of the reading, where the earliest match of the beginning's first k units
 // that ends there starts (in the answer's text): one small table, updated as the reading
 // is walked.
-function showsBeginning(reading: Reading, beginning: number[], text: string): boolean {
+function showsBeginning(
+  reading: Reading,
+  beginning: number[],
+  text: string,
+  length: (from: number, to: number) => number,
+): boolean {
   const m = beginning.length;
   let from = new Float64Array(m + 1).fill(Infinity);
   let next = new Float64Array(m + 1);
@@ -88,7 +111,7 @@ function showsBeginning(reading: Reading, beginning: number[], text: string): bo
       active = true;
       if (k < MIN_ESCAPED_PREFIX) continue;
       if (cut === -1) cut = cutEscapeLength(text, shown);
-      if (shown - matchStart + cut >= MIN_REDACTED_PREFIX) return true;
+      if (length(matchStart, shown) + cut >= MIN_REDACTED_PREFIX) return true;
     }
     [from, next] = [next, from];
   }
