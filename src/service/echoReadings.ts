@@ -6,7 +6,7 @@
 // Every step is one pass over its input: the readings of a text take linear time.
 import { HTML_NAMES, LONGEST_HTML_NAME } from './htmlNames';
 
-/** A unit that stands for a reference of a name we do not know: one to four units of anything. */
+/** A unit that stands for a reference of a name we do not know: any one character. */
 export const ANY = -1;
 
 export type Reading = {
@@ -210,7 +210,8 @@ function reference(units: Int32Array, at: number): { codePoint: number; end: num
   const nameStart = i;
   while (i < units.length && i - nameStart <= MAX_NAME && isAlphanumeric(units[i] as number)) i++;
   const length = i - nameStart;
-  if (length === 0 || length > MAX_NAME) return undefined;
+  // A name starts with a letter.
+  if (length === 0 || length > MAX_NAME || (units[nameStart] as number) <= 0x39) return undefined;
   const name = unitsText(units, nameStart, i);
   if (units[i] === 0x3b) {
     return { codePoint: HTML_NAMES.get(name) ?? ANY, end: i + 1 };

@@ -94,8 +94,8 @@ function showsBeginning(
       const matchStart = k === 0 ? (start[i] as number) : (from[k] as number);
       if (matchStart === Infinity) continue;
       if (folded === ANY) {
-        // A reference we cannot read may be any character, of up to two surrogate pairs.
-        for (let length = 1; length <= 4 && k + length <= m; length++) {
+        // A reference we cannot read may be any one character, a surrogate pair too.
+        for (let length = 1; length <= 2 && k + length <= m; length++) {
           next[k + length] = Math.min(next[k + length] as number, matchStart);
         }
       } else if (folded === beginning[k]) {
