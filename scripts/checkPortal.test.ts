@@ -62,8 +62,8 @@ describe('the report holds no form of the password', () => {
       for (const args of [[stub.url], [stub.url, '--json']]) {
         const { status, stdout, stderr } = await run(args);
         expect(status).toBe(1);
-        // The echo reached the report, hidden.
-        expect(stdout).toContain('[password]');
+        // The echo reached the report, as one line that says why it is not shown.
+        expect(stdout).toContain('(not shown: it holds the password;');
         for (const form of Object.values(FORMS)) expect(stdout + stderr).not.toContain(form);
         expect(stdout + stderr).not.toContain(USER);
       }
@@ -79,7 +79,7 @@ it('exits 0 with every row ✓, 1 with a ✗, and prints the rows as JSON on req
   try {
     const passed = await run([good.url]);
     expect(passed).toMatchObject({ status: 0, stderr: '' });
-    expect(passed.stdout.split('\n').filter((line) => line.startsWith('✓ '))).toHaveLength(6);
+    expect(passed.stdout.split('\n').filter((line) => line.startsWith('✓ '))).toHaveLength(7);
 
     const failed = await run(['--json', refusing.url]);
     expect(failed.status).toBe(1);
@@ -91,8 +91,49 @@ it('exits 0 with every row ✓, 1 with a ✗, and prints the rows as JSON on req
   }
 });
 
+it.each<[string, string, StubChange]>([
+  // Words of the report's own that a password may be.
+  [
+    'login',
+    '✗ 4. sign-in (login.php): login.php answered 200 itself',
+    (path, answer) =>
+      path === '/login.php' ? { ...answer, status: 200, headers: { 'Content-Type': 'text/html' } } : answer,
+  ],
+  ['answer', '✓ 6. answer times', (_path, answer) => answer],
+  [
+    'x',
+    'so that a new export reaches users at once',
+    (path, answer) => (path === '/' ? { ...answer, headers: { 'Content-Type': 'text/html' } } : answer),
+  ],
+])("leaves the report's own words alone for the password %j", async (password, says, change) => {
+  const stub = await startStubPortal({ user: USER, password }, change);
+  try {
+    const { stdout } = await run([stub.url], { PORTAL_CHECK_USER: USER, PORTAL_CHECK_PASSWORD: password });
+    expect(stdout).toContain(says);
+    expect(stdout).not.toContain('[password]');
+  } finally {
+    await stub.close();
+  }
+});
+
+it('checks a password of 3,505 characters and ends with the report', async () => {
+  const password = 'pass-word '.repeat(350) + 'end!!';
+  const stub = await startStubPortal({ user: USER, password });
+  try {
+    const { status, stdout } = await run([stub.url], {
+      PORTAL_CHECK_USER: USER,
+      PORTAL_CHECK_PASSWORD: password,
+    });
+    expect(status).toBe(0);
+    expect(stdout).toContain('every row ✓');
+  } finally {
+    await stub.close();
+  }
+});
+
 it.each([
   ['no base address', [], ACCOUNT_ENV],
+  ['--app without an address', ['https://portal.example/', '--app'], ACCOUNT_ENV],
   ['a password given as an argument', ['https://portal.example/', PASSWORD], ACCOUNT_ENV],
   ['no account and no terminal to ask on', ['https://portal.example/'], {}],
 ])('exits 2 on %s, without echoing what it was given', async (_, args, env) => {

@@ -1,14 +1,15 @@
-// `npm run check:portal -- <base address> [--json]`: checks a running portal against the
-// README's portal contract with a test account. Exit status 0 when no row is ✗, 1 when
-// one is, 2 when the check could not run (no address, no account).
+// `npm run check:portal -- <base address> [--app <address>] [--json]`: checks a running
+// portal against the README's portal contract with a test account, and the app's own page
+// as deployed (the base address unless --app names another). Exit status 0 when no row
+// is ✗, 1 when one is, 2 when the check could not run (no address, no account).
 import { setLogSinks } from '../src/log';
 import { readAccount, type Terminal } from './portalCheck/account';
 import { checkPortal } from './portalCheck/check';
-import { accountHider, failed, jsonReport, textReport } from './portalCheck/report';
+import { failed, jsonReport, textReport } from './portalCheck/report';
 
 export type Io = { input: Terminal['input']; stdout: NodeJS.WritableStream; stderr: NodeJS.WritableStream };
 
-const USAGE = `Usage: npm run check:portal -- <base address> [--json]
+const USAGE = `Usage: npm run check:portal -- <base address> [--app <address of the app's page>] [--json]
 The test account comes from PORTAL_CHECK_USER and PORTAL_CHECK_PASSWORD, or is asked for here.`;
 
 export async function runPortalCheck(
@@ -17,13 +18,16 @@ export async function runPortalCheck(
   io: Io,
 ): Promise<number> {
   const json = args.includes('--json');
-  const rest = args.filter((arg) => arg !== '--json');
+  let rest = args.filter((arg) => arg !== '--json');
+  const appAt = rest.indexOf('--app');
+  const app = appAt === -1 ? undefined : rest[appAt + 1];
+  if (appAt !== -1) rest = rest.filter((_, index) => index !== appAt && index !== appAt + 1);
   if (rest.includes('--help') || rest.includes('-h')) {
     io.stdout.write(`${USAGE}\n`);
     return 0;
   }
   // Nothing else is echoed: a stray argument may be a password typed where it should not be.
-  if (rest.length !== 1 || rest[0].startsWith('-')) {
+  if (rest.length !== 1 || rest[0].startsWith('-') || (appAt !== -1 && !isAddress(app))) {
     io.stderr.write(
       `Give one base address, and the account only through the environment or the terminal.\n${USAGE}\n`,
     );
@@ -37,18 +41,24 @@ export async function runPortalCheck(
     io.stderr.write(`${read.error}\n`);
     return 2;
   }
-  const hide = accountHider(read.account);
   try {
-    const rows = await checkPortal(base, read.account);
+    const rows = await checkPortal(base, read.account, { app });
     const lines = json ? jsonReport(base, rows) : textReport(base, rows);
-    io.stdout.write(lines.map((line) => `${hide(line)}\n`).join(''));
+    io.stdout.write(lines.map((line) => `${line}\n`).join(''));
     return failed(rows) ? 1 : 0;
   } catch (error) {
-    io.stderr.write(
-      `${hide(`The check stopped: ${error instanceof Error ? error.message : String(error)}`)}\n`,
-    );
+    // Only the error's kind: its message may hold what it was working on, the account too.
+    io.stderr.write(`The check stopped on an unexpected error (${errorKind(error)}).\n`);
     return 2;
   }
+}
+
+function isAddress(value: string | undefined): value is string {
+  return value !== undefined && URL.canParse(value) && /^https?:/i.test(value);
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error && /^[A-Za-z]+$/.test(error.name) ? error.name : 'not an Error';
 }
 
 if (require.main === module) {

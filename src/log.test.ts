@@ -1,10 +1,10 @@
 import {
   addressLogForm,
+  BODY_CHECK_MAX_CHARS,
   BODY_LOG_MAX_CHARS,
   bodyLogLine,
   pageFinishedLine,
   pageStartedLine,
-  PASSWORD_MARK,
 } from './log';
 
 describe('address log form', () => {
@@ -54,33 +54,58 @@ describe('bodyLogLine', () => {
 });
 
 describe('bodyLogLine with the password that was sent', () => {
-  // Every form an echo writes: redactPassword's own table (service/passwordRedaction.test.ts).
+  // Every form an echo writes: holdsPassword's own table (service/passwordRedaction.test.ts).
   const password = 'pa "ss"&é';
   const encoded = 'pa%20%22ss%22%26%C3%A9';
+  const hidden = (length: string) =>
+    `(the answer is not logged: it holds the password; ${length} characters)`;
 
-  it.each<[string, unknown, string]>([
-    [
-      'as sent',
-      `GET /android.php?u=ann&p=${encoded}&m=true`,
-      `GET /android.php?u=ann&p=${PASSWORD_MARK}&m=true`,
-    ],
-    ['in a JSON value', { query: { p: password } }, `{"query":{"p":"${PASSWORD_MARK}"}}`],
-    ['not there', 'Failed', 'Failed'],
-  ])('%s: %j', (_, value, line) => {
-    expect(bodyLogLine(value, password)).toBe(line);
+  it.each<[string, unknown, string, string]>([
+    ['as sent', `GET /android.php?u=ann&p=${encoded}&m=true`, password, hidden('54')],
+    ['in a JSON value', { query: { p: password } }, password, hidden('29')],
+    ['not there', 'Failed', password, 'Failed'],
+    ['the whole body', 'Success', 'Success', hidden('7')],
+  ])('%s: %j', (_, value, sent, line) => {
+    expect(bodyLogLine(value, sent)).toBe(line);
   });
 
-  it('leaves the body alone for an empty password, and a password that is the whole body', () => {
+  it('leaves the body alone for an empty password', () => {
     expect(bodyLogLine('Failed', '')).toBe('Failed');
-    expect(bodyLogLine('Success', 'Success')).toBe(PASSWORD_MARK);
   });
 
-  it('cuts a long body after the password is gone, and notes the length of what it logs', () => {
-    const body = `${'x'.repeat(BODY_LOG_MAX_CHARS - 2)}${password}${'y'.repeat(20_000_000)}`;
-    const line = bodyLogLine(body, password);
-    const logged = body.length - password.length + PASSWORD_MARK.length;
-    expect(line).toBe(
-      `${'x'.repeat(BODY_LOG_MAX_CHARS - 2)}${PASSWORD_MARK.slice(0, 2)}… (cut: the body is ${logged} characters long)`,
+  it('hides a long body that holds the password anywhere, with its length grouped', () => {
+    const body = `${'x'.repeat(BODY_LOG_MAX_CHARS * 2)}${encoded}${'y'.repeat(100_000)}`;
+    expect(bodyLogLine(body, password)).toBe(hidden('108,022'));
+  });
+
+  it('cuts a long body without the password, and notes its length', () => {
+    const body = 'x'.repeat(BODY_LOG_MAX_CHARS + 1234);
+    expect(bodyLogLine(body, password)).toBe(
+      `${'x'.repeat(BODY_LOG_MAX_CHARS)}… (cut: the body is 5,234 characters long)`,
     );
+  });
+
+  it.each([
+    [
+      'too long to check',
+      'y'.repeat(BODY_CHECK_MAX_CHARS + 1),
+      'it is too long to check for the password; 262,145 characters',
+    ],
+    ['that cannot be written as text', { big: BigInt(1) }, 'it could not be written as text'],
+  ])('logs a fixed line for an answer %s', (_, value, says) => {
+    expect(bodyLogLine(value, password)).toBe(`(the answer is not logged: ${says})`);
+  });
+
+  it('logs a fixed line when the check itself fails, whatever the error says', () => {
+    const normalize = jest.spyOn(String.prototype, 'normalize').mockImplementation(() => {
+      throw new Error(`failed on ${password}`);
+    });
+    try {
+      expect(bodyLogLine('naïve text', password)).toBe(
+        '(the answer is not logged: the check for the password failed; 10 characters)',
+      );
+    } finally {
+      normalize.mockRestore();
+    }
   });
 });

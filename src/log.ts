@@ -1,7 +1,7 @@
 // Everything the app writes to its logs: the two sinks, the error report, and the
 // lines themselves. The console log is what a user can export from the device, so
 // no line may hold a password; addresses go in their log form.
-import { PASSWORD_MARK, redactPassword } from './service/passwordRedaction';
+import { holdsPassword } from './service/passwordRedaction';
 
 export type LogSink = (line: string) => void;
 
@@ -71,21 +71,52 @@ export function addressLogForm(address: string): string {
   return address.slice(0, queryStart + 1) + query + address.slice(queryEnd);
 }
 
-export { PASSWORD_MARK };
 /** Bodies longer than this are cut: a whole error page is no use on one console line. */
 export const BODY_LOG_MAX_CHARS = 4000;
 
+/** Longer answers are not checked for the password, and so not logged. */
+export const BODY_CHECK_MAX_CHARS = 256 * 1024;
+
 /**
  * The credential check's line for a response body: a text as it is, any other JSON
- * value as JSON text, with the password taken out in every form an echo writes it
- * (redactPassword). A long body is cut, and the line says how long the body it
- * shows is (with the password already out, so the length tells nothing of it).
+ * value as JSON text. An answer that holds the password in any form an echo writes it
+ * (holdsPassword) is not logged at all, nor one too long to check or that the check
+ * failed on: one fixed line says which, with its length. A long body is cut, and the
+ * line says how long it is.
  */
 export function bodyLogLine(value: unknown, password = ''): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  const hidden = redactPassword(text, password);
-  if (hidden.length <= BODY_LOG_MAX_CHARS) return hidden;
-  return `${hidden.slice(0, BODY_LOG_MAX_CHARS)}… (cut: the body is ${hidden.length} characters long)`;
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  } catch {
+    return '(the answer is not logged: it could not be written as text)';
+  }
+  const length = `${groupedNumber(text.length)} characters`;
+  if (password !== '') {
+    if (text.length > BODY_CHECK_MAX_CHARS) {
+      return `(the answer is not logged: it is too long to check for the password; ${length})`;
+    }
+    try {
+      if (holdsPassword(text, password))
+        return `(the answer is not logged: it holds the password; ${length})`;
+    } catch {
+      // Its own words only: an error's text may hold what it was working on.
+      return `(the answer is not logged: the check for the password failed; ${length})`;
+    }
+  }
+  if (text.length <= BODY_LOG_MAX_CHARS) return text;
+  return `${text.slice(0, BODY_LOG_MAX_CHARS)}… (cut: the body is ${length} long)`;
+}
+
+// 1234567 → "1,234,567", without the locale support a phone's engine may lack.
+function groupedNumber(value: number): string {
+  const digits = String(value);
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
 }
 
 /** The navigation filter's line for one decision: the address in log form and the frame flag. */

@@ -15,8 +15,9 @@ const USER = 'jo+vostrel@example.com';
 const PASSWORD = 'open sesame&1=é';
 neverLog(PASSWORD, encodeQueryValue(PASSWORD));
 
-// One server for the whole file; each case puts in its own way of answering.
-const server = startCheckServer();
+// One server for the whole file; each case puts in its own way of answering. Its request
+// head holds a check with a password of a megabyte.
+const server = startCheckServer({ maxHeaderSize: 8 * 1024 * 1024 });
 
 describe('ServiceApi.login', () => {
   // axios's Node adapter counts redirects itself and sees a loop (the web: src/service.web.test.tsx).
@@ -46,25 +47,42 @@ describe('ServiceApi.login', () => {
   it.each([
     ['an error page that echoes the request', 500, 'text/html'],
     ['a JSON answer that echoes the query', 200, 'application/json'],
-  ])('logs %s with the password replaced, and a huge one cut', async (_, status, type) => {
-    const sent = encodeQueryValue(PASSWORD);
+  ])('logs %s as one fixed line with its length, not the body', async (_, status, type) => {
+    let length = 0;
     server.serve = (req, res) => {
       const query = (req.url ?? '').split('?')[1] ?? '';
-      const echo = { url: req.url, p: PASSWORD, padding: 'x'.repeat(5_000_000) };
-      res.writeHead(status, { 'Content-Type': type });
-      res.end(
+      const echo = { url: req.url, p: PASSWORD, padding: 'x'.repeat(50_000) };
+      const body =
         type === 'application/json'
           ? JSON.stringify(echo)
-          : `<pre>${query} ${PASSWORD} ${echo.padding}</pre>`,
-      );
+          : `<pre>${query} ${PASSWORD} ${echo.padding}</pre>`;
+      length = body.length;
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
     };
     const service = load(server.live);
     await expect(new service.ServiceApi().login(USER, PASSWORD)).resolves.toBe(false);
-    const [, line] = consoleLines();
-    expect(line).toContain(`p=[password]&m=true`);
-    expect(line).not.toContain(sent);
-    expect(line.length).toBeLessThan(4100);
-    expect(line).toMatch(/… \(cut: the body is \d{7} characters long\)$/);
+    expect(consoleLines()).toEqual([
+      USER,
+      `(the answer is not logged: it holds the password; ${length.toLocaleString('en')} characters)`,
+    ]);
+  });
+
+  it('sends the check of a password of a megabyte, and ends as for a wrong pair', async () => {
+    const long = 'ü'.repeat(1024 * 1024);
+    server.serve = (req, res) => {
+      // A debug page that shows the start of the address it was asked for.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(`Wrong pair for ${(req.url ?? '').slice(0, 500)}`);
+    };
+    const service = load(server.live);
+    await expect(new service.ServiceApi().login(USER, long)).resolves.toBe(false);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toContain(`&p=${encodeQueryValue(long)}&m=true`);
+    expect(consoleLines()).toEqual([
+      USER,
+      '(the answer is not logged: it holds the password; 515 characters)',
+    ]);
   });
 
   it('is warmed up without a request or a log line, and checks as before afterwards', async () => {

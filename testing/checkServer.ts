@@ -11,8 +11,11 @@ type ServiceModule = typeof import('../src/service');
 
 export const SHORT_MS = 300;
 
-/** Starts the server for the file; each test puts in its own way of answering with `serve`. */
-export function startCheckServer() {
+/**
+ * Starts the server for the file; each test puts in its own way of answering with `serve`.
+ * `maxHeaderSize` lets a file send addresses longer than Node's 16 KB of request head.
+ */
+export function startCheckServer(options: { maxHeaderSize?: number } = {}) {
   const state = {
     serve: ((_req, res) => res.end()) as Serve,
     live: '',
@@ -22,7 +25,7 @@ export function startCheckServer() {
   };
   let server: Server;
   beforeAll(async () => {
-    server = createServer((req, res) => {
+    server = createServer({ maxHeaderSize: options.maxHeaderSize }, (req, res) => {
       state.requests.push({ url: req.url ?? '', headers: req.headers });
       state.serve(req, res);
     });

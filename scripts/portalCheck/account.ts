@@ -5,7 +5,7 @@ import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 
 import { trimWhiteSpace } from '../../src/login/trim';
-import type { Account } from './check';
+import type { Account } from './types';
 
 export const USER_SETTING = 'PORTAL_CHECK_USER';
 export const PASSWORD_SETTING = 'PORTAL_CHECK_PASSWORD';

@@ -3,6 +3,7 @@
 // GET, redirects followed with the cookies they set). Nothing here judges: it records.
 import { AxiosHeaders, isAxiosError } from 'axios';
 
+import { PORTAL_WORKER_FILE } from '../../src/newWebView/web/portalWorker';
 import { portalAddress, ServiceApi } from '../../src/service';
 import { sameOriginScripts } from './headerRules';
 
@@ -77,10 +78,28 @@ export async function signIn(base: string, user: string, password: string, waitM
     try {
       address = new URL(location, address).href;
     } catch {
-      return { hops, failure: 'a redirect to an address that does not parse', pageScripts: [] };
+      return { hops, failure: 'it redirected to an address that does not parse', pageScripts: [] };
     }
   }
-  return { hops, failure: `more than ${MAX_SIGN_IN_REDIRECTS} redirects`, pageScripts: [] };
+  return { hops, failure: `it redirected more than ${MAX_SIGN_IN_REDIRECTS} times`, pageScripts: [] };
+}
+
+export type AppPage = {
+  /** The app's page and its worker as a browser gets them (redirects followed), or why not. */
+  page: Hop | { failure: string };
+  worker: Hop | { failure: string };
+  /** The worker's address, beside the page. */
+  workerAddress: string;
+};
+
+/** The app's own page as deployed, and the export's service worker beside it. */
+export async function appPage(address: string, waitMs: number): Promise<AppPage> {
+  const workerAddress = new URL(PORTAL_WORKER_FILE, address).href;
+  const [page, worker] = await Promise.all([
+    fetchTimed(address, new CookieJar(), waitMs, DOCUMENT_ACCEPT, 'follow'),
+    fetchTimed(workerAddress, new CookieJar(), waitMs, '*/*', 'follow'),
+  ]);
+  return { page, worker, workerAddress };
 }
 
 export function isRedirect(status: number): boolean {
@@ -101,16 +120,24 @@ async function fetchTimed(
   cookies: CookieJar,
   waitMs: number,
   accept: string,
+  redirect: 'manual' | 'follow' = 'manual',
 ): Promise<Hop | { failure: string }> {
   const started = performance.now();
   try {
     const headers: Record<string, string> = { Accept: accept };
     const cookie = cookies.headerFor(address);
     if (cookie !== '') headers.Cookie = cookie;
-    const answer = await fetch(address, { redirect: 'manual', headers, signal: AbortSignal.timeout(waitMs) });
+    const answer = await fetch(address, { redirect, headers, signal: AbortSignal.timeout(waitMs) });
     const body = new Uint8Array(await answer.arrayBuffer());
     cookies.take(address, answer.headers.getSetCookie());
-    return { address, status: answer.status, headers: answer.headers, body, ms: performance.now() - started };
+    const final = redirect === 'follow' && answer.url !== '' ? answer.url : address;
+    return {
+      address: final,
+      status: answer.status,
+      headers: answer.headers,
+      body,
+      ms: performance.now() - started,
+    };
   } catch (error) {
     return { failure: fetchFailureText(error, waitMs) };
   }
@@ -144,35 +171,37 @@ function headersOf(axiosHeaders: unknown): Headers {
   return headers;
 }
 
-// Our own words for each failure: an error's own message may hold the address, password and all.
+// Our own words for each failure, each a sentence's end ("… gave no answer: <this>"): an
+// error's own message may hold the address, password and all.
 function failureText(code: string | undefined, message: string, waitMs: number): string {
   switch (code) {
     case 'ECONNREFUSED':
       return 'the connection was refused';
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return 'its host name was not found';
+      return 'the host name was not found';
     case 'ECONNRESET':
     case 'EPIPE':
       return 'the connection was dropped';
     case 'ETIMEDOUT':
     case 'ECONNABORTED':
-      return `no answer within ${seconds(waitMs)}`;
+      return `nothing came within ${seconds(waitMs)}`;
     case 'ERR_FR_TOO_MANY_REDIRECTS':
-      return 'more than 5 redirects';
+      return 'it redirected more than 5 times';
     case 'ERR_BAD_RESPONSE':
-      return 'a body that does not decode (JSON that does not parse, or a malformed Content-Type)';
+      return 'the body did not decode (JSON that does not parse, or a malformed Content-Type)';
     default:
       if (/certificate|CERT|SSL|TLS|VERIFY/i.test(`${code ?? ''}`))
         return `its TLS certificate was refused (${code})`;
       // Our own message, which names no address.
-      if (/^Redirect loop/.test(message)) return 'a redirect loop';
-      return `the request failed (${code ?? 'no error code'})`;
+      if (/^Redirect loop/.test(message)) return 'its redirects loop';
+      return code === undefined ? 'the request failed, with no error code' : `the request failed (${code})`;
   }
 }
 
 function fetchFailureText(error: unknown, waitMs: number): string {
-  if (error instanceof Error && error.name === 'TimeoutError') return `no answer within ${seconds(waitMs)}`;
+  if (error instanceof Error && error.name === 'TimeoutError')
+    return `nothing came within ${seconds(waitMs)}`;
   const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
   const code = typeof cause?.code === 'string' ? cause.code : undefined;
   return failureText(code, '', waitMs);

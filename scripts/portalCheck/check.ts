@@ -1,16 +1,18 @@
 // The portal check: what the README's portal contract asks, tried against a running
 // portal with a test account, one row per point. ✗: the app will not work, or the
 // password is at risk; !: worth a look. Each ✗ and ! says what to change on the server.
+import { randomBytes } from 'node:crypto';
+
 import { checkBaseAddress } from '../../src/config';
 import { RECEIVE_TIMEOUT_MS } from '../../src/service/http/httpClient.types';
-import { checkAnswer, seconds, signIn, type CheckAnswer, type SignIn } from './answers';
+import { appPage, checkAnswer, seconds, signIn, type CheckAnswer, type SignIn } from './answers';
+import { appPageFindings } from './appPageFindings';
 import { checkFindings, checkHeaderFindings } from './checkFindings';
 import { isThisMachine } from './headerRules';
 import { signInFindings, webBuildFindings } from './signInFindings';
+import type { Account, CheckOptions, Finding, Row } from './types';
 
-export type Mark = '✓' | '✗' | '!';
-export type Row = { row: number; point: string; mark: Mark; change?: string };
-export type Account = { user: string; password: string };
+export type { Account, CheckOptions, Finding, Mark, Row } from './types';
 
 /** The points of the contract, by row; the README's "Before you ship" lists the same. */
 export const POINTS = {
@@ -20,14 +22,8 @@ export const POINTS = {
   4: 'sign-in (login.php)',
   5: 'web build: framing and workers',
   6: 'answer times',
+  7: "web build: the app's page",
 } as const;
-
-export type Finding = { mark: '✗' | '!'; text: string };
-
-export type CheckOptions = {
-  /** The limit each answer is held to: the app's receive time-out, shorter in tests. */
-  limitMs?: number;
-};
 
 export async function checkPortal(
   base: string,
@@ -41,20 +37,39 @@ export async function checkPortal(
   if (address.some((finding) => finding.mark === '✗')) return [row(1, address)];
 
   const wrongPassword = account.password + 'x';
-  const [right, wrong] = await Promise.all([
+  const [right, wrong, signedIn, refused] = await Promise.all([
     checkAnswer(base, account.user, account.password, waitMs),
     checkAnswer(base, account.user, wrongPassword, waitMs),
+    signIn(base, account.user, account.password, waitMs),
+    // A user name no portal has, so that the test account spends no failed attempt here.
+    signIn(base, madeUpUser(), wrongPassword, waitMs),
   ]);
-  const signedIn = await signIn(base, account.user, account.password, waitMs);
+  if (right.response === undefined && wrong.response === undefined && signedIn.hops.length === 0) {
+    return [
+      row(1, address),
+      row(2, [
+        {
+          mark: '✗',
+          text: `the portal did not answer (${right.failure ?? 'no answer came'}): start it, or check the base address`,
+        },
+      ]),
+    ];
+  }
+  const app = await appPage(options.app ?? base, waitMs);
   const pair = { ...account, https: base.startsWith('https:') };
   return [
     row(1, address),
-    row(2, checkFindings(right, wrong, account.password)),
+    row(2, checkFindings(right, wrong, account)),
     row(3, checkHeaderFindings(right, wrong)),
-    row(4, signInFindings(signedIn, pair)),
-    row(5, webBuildFindings(signedIn, new URL(base).origin)),
+    row(4, signInFindings(signedIn, pair, refused)),
+    row(5, webBuildFindings(signedIn, new URL(base).origin, account)),
     row(6, timeFindings(right, wrong, signedIn, limitMs)),
+    row(7, appPageFindings(app, account)),
   ];
+}
+
+function madeUpUser(): string {
+  return `portal-check-${randomBytes(6).toString('hex')}@example.invalid`;
 }
 
 function row(number: keyof typeof POINTS, findings: Finding[]): Row {

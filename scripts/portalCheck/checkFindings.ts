@@ -1,22 +1,37 @@
 // Rows 2 and 3 of the portal check: the credential check's answers, as the app judges
 // them, and the two headers every answer to an address with the pair in it must carry.
+import { utf8Bytes } from '../../src/service/http/utf8';
 import type { CheckAnswer } from './answers';
-import type { Finding } from './check';
 import { hasNoStore, referrerPolicy } from './headerRules';
-import { hidePassword } from './hidePassword';
+import { quotedBody } from './serverText';
+import type { Account, Finding } from './types';
 
-export function checkFindings(right: CheckAnswer, wrong: CheckAnswer, password: string): Finding[] {
+// bcrypt, PHP's password_hash default, reads no further than this.
+const BCRYPT_MAX_BYTES = 72;
+
+export function checkFindings(right: CheckAnswer, wrong: CheckAnswer, account: Account): Finding[] {
   const findings: Finding[] = [];
   if (!right.accepted) {
     findings.push({
       mark: '✗',
-      text: `android.php ${answerText(right, password)}: answer a valid pair with status 200 and the body exactly "Success"`,
+      text: `android.php ${answerText(right, account)}: answer a valid pair with status 200 and the body exactly "Success"`,
     });
   }
   if (wrong.accepted) {
+    const bytes = utf8Bytes(account.password).length;
     findings.push({
       mark: '✗',
-      text: 'android.php accepted a wrong password (the test password with a character added): answer a wrong pair with anything but 200 "Success"',
+      text:
+        bytes >= BCRYPT_MAX_BYTES
+          ? `android.php accepted a wrong password (the test password with a character added): the test password is ${bytes} bytes long, and the likely cause is a hash that reads only the first ${BCRYPT_MAX_BYTES} (bcrypt, PHP's password_hash default); hash a digest of the password (e.g. base64 of its SHA-256) with bcrypt, or use Argon2 (PASSWORD_ARGON2ID)`
+          : 'android.php accepted a wrong password (the test password with a character added): answer a wrong pair with anything but 200 "Success"',
+    });
+  }
+  const status = wrong.response?.status;
+  if (!wrong.accepted && status !== undefined && status >= 400) {
+    findings.push({
+      mark: '!',
+      text: `android.php answered a wrong pair with ${status}: for an error status a browser writes the request's whole address, password included, into its console; answer a wrong pair with 200 and another body (as the development portal does)`,
     });
   }
   return findings;
@@ -59,22 +74,10 @@ export function pairHeaderGaps(headers: Headers): string[] {
   return gaps;
 }
 
-function answerText(answer: CheckAnswer, password: string): string {
+function answerText(answer: CheckAnswer, account: Account): string {
   if (answer.response === undefined)
     return `gave the test account no answer (${answer.failure ?? 'none came'})`;
-  return `answered the test account with ${answer.response.status} ${bodySnippet(answer.response.body, password)}`;
+  return `answered the test account with ${answer.response.status} ${quotedBody(answer.response.body, account, SNIPPET_CHARS)}`;
 }
 
 const SNIPPET_CHARS = 60;
-
-/**
- * A body as a short quoted text, the password taken out by the app's own redaction of
- * echoed bodies before it is cut and quoted (quoting would escape it into a form the
- * redaction no longer finds).
- */
-function bodySnippet(body: unknown, password: string): string {
-  const text = hidePassword(body, password);
-  const cut = text.length > SNIPPET_CHARS ? `${text.slice(0, SNIPPET_CHARS)}…` : text;
-  if (cut === '') return 'an empty body';
-  return typeof body === 'string' ? JSON.stringify(cut) : `JSON ${cut}`;
-}

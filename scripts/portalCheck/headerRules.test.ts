@@ -1,7 +1,9 @@
 import {
+  cacheLifetime,
   charsetProblem,
   hasNoStore,
   isThisMachine,
+  otherOriginFramingGuards,
   parseSetCookie,
   referrerPolicy,
   sameOriginFramingRefusal,
@@ -141,4 +143,41 @@ it('lists the page scripts of its own origin, resolved against the page', () => 
     'https://portal.example/lib/x.js',
     'https://portal.example/y.js',
   ]);
+});
+
+describe('framing by other origins', () => {
+  it.each<[string | null, string | null, boolean, boolean]>([
+    // [Content-Security-Policy, X-Frame-Options, frame-ancestors guards, X-Frame-Options guards]
+    [null, null, false, false],
+    ["frame-ancestors 'self'", 'SAMEORIGIN', true, true],
+    ["frame-ancestors 'none'", 'deny', true, true],
+    [`frame-ancestors ${ORIGIN}`, null, true, false],
+    ["frame-ancestors 'self' https://other.example", null, false, false],
+    ["frame-ancestors 'self' *", null, false, false],
+    ["frame-ancestors 'self' https:", null, false, false],
+    ["frame-ancestors 'self' https://*.portal.example", null, false, false],
+    // Two policies: both are enforced, so the stricter one guards.
+    ["frame-ancestors *, frame-ancestors 'self'", null, true, false],
+    [null, 'ALLOW-FROM https://portal.example', false, false],
+  ])('%j with X-Frame-Options %j', (csp, xFrameOptions, frameAncestors, xfo) => {
+    expect(otherOriginFramingGuards({ csp, xFrameOptions }, ORIGIN)).toEqual({
+      frameAncestors,
+      xFrameOptions: xfo,
+    });
+  });
+});
+
+describe('how long a browser may keep an answer', () => {
+  it.each<[string | null, number | undefined]>([
+    [null, undefined],
+    ['public', undefined],
+    ['no-cache', 0],
+    ['private, no-store', 0],
+    ['max-age=0', 0],
+    ['public, max-age=3600', 3600],
+    ['MAX-AGE="60"', 60],
+    ['max-age=31536000, immutable', Infinity],
+  ])('%j', (cacheControl, seconds) => {
+    expect(cacheLifetime(cacheControl)).toBe(seconds);
+  });
 });

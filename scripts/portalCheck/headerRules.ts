@@ -59,6 +59,52 @@ export function sameOriginFramingRefusal(
   return undefined;
 }
 
+/**
+ * Which of the two framing headers keep pages of other origins from framing a document:
+ * a `frame-ancestors` list of its own origin only ('self', 'none', or sources naming
+ * it without a wildcard), and X-Frame-Options SAMEORIGIN or DENY.
+ */
+export function otherOriginFramingGuards(
+  headers: { csp: string | null; xFrameOptions: string | null },
+  origin: string,
+): { frameAncestors: boolean; xFrameOptions: boolean } {
+  const ownOnly = (source: string) => {
+    const lower = source.toLowerCase();
+    return (
+      lower === "'self'" ||
+      lower === "'none'" ||
+      (!lower.includes('*') &&
+        !lower.startsWith("'") &&
+        !/^[a-z][a-z\d+.-]*:$/.test(lower) &&
+        allowsOrigin(source, origin))
+    );
+  };
+  const xfo = (headers.xFrameOptions ?? '').trim().toLowerCase();
+  return {
+    frameAncestors: frameAncestorLists(headers.csp).some((sources) => sources.every(ownOnly)),
+    xFrameOptions: xfo === 'sameorigin' || xfo === 'deny',
+  };
+}
+
+/**
+ * How long a browser may keep an answer without asking again, in seconds, from its
+ * Cache-Control: 0 for no-store, no-cache or max-age=0; Infinity for immutable;
+ * undefined when the header says nothing of it (browsers then guess).
+ */
+export function cacheLifetime(cacheControl: string | null): number | undefined {
+  const directives = (cacheControl ?? '')
+    .split(',')
+    .map((directive) => directive.trim().toLowerCase())
+    .filter((directive) => directive !== '');
+  const names = directives.map((directive) => directive.split('=')[0]?.trim());
+  if (names.includes('no-store') || names.includes('no-cache')) return 0;
+  if (names.includes('immutable')) return Infinity;
+  const maxAge = directives.find((directive) => /^max-age\s*=/.test(directive));
+  if (maxAge === undefined) return undefined;
+  const seconds = Number(maxAge.split('=')[1]?.trim().replace(/^"|"$/g, ''));
+  return Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+}
+
 /** The source lists of every `frame-ancestors` directive the CSP header's policies enforce. */
 function frameAncestorLists(csp: string | null): string[][] {
   const lists: string[][] = [];

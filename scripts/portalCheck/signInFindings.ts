@@ -1,8 +1,8 @@
 // Rows 4 and 5 of the portal check: login.php's sign-in as a web view sees it, and what
 // the web build needs of the page it leads to.
+import { holdsPassword } from '../../src/service/passwordRedaction';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import { isRedirect, type Hop, type SignIn } from './answers';
-import type { Account, Finding } from './check';
 import { gapsText, pairHeaderGaps } from './checkFindings';
 import {
   charsetProblem,
@@ -10,15 +10,21 @@ import {
   sameOriginFramingRefusal,
   touchesServiceWorkers,
 } from './headerRules';
-import { hidePassword, PASSWORD_MARK } from './hidePassword';
+import { serverText } from './serverText';
+import type { Account, Finding } from './types';
 
-export function signInFindings(signedIn: SignIn, pair: Account & { https: boolean }): Finding[] {
+/** `refused`: login.php tried with a made-up user name and a wrong password. */
+export function signInFindings(
+  signedIn: SignIn,
+  pair: Account & { https: boolean },
+  refused: SignIn,
+): Finding[] {
   const [first] = signedIn.hops;
   if (first === undefined) {
     return [
       {
         mark: '✗',
-        text: `login.php gave ${signedIn.failure ?? 'no answer'}: sign the pair in and show the portal`,
+        text: `login.php gave no answer (${signedIn.failure ?? 'none came'}): sign the pair in and show the portal`,
       },
     ];
   }
@@ -52,21 +58,28 @@ export function signInFindings(signedIn: SignIn, pair: Account & { https: boolea
       });
     }
   }
+  const refusal = refused.hops[0];
+  const refusalGaps = refusal === undefined ? [] : pairHeaderGaps(refusal.headers);
+  if (refusalGaps.length > 0) {
+    findings.push({
+      mark: '✗',
+      text: `login.php's answer to a wrong pair (${refusal?.status}) ${gapsText(refusalGaps)}: send both on every answer of login.php, refusals too (its address holds the pair)`,
+    });
+  }
   // Cookies are judged once the pair is signed in: an error answer need set none.
-  if (isRedirect(first.status) || first.status === 200)
-    findings.push(...cookieFindings(signedIn.hops, pair.https));
+  if (isRedirect(first.status) || first.status === 200) findings.push(...cookieFindings(signedIn.hops, pair));
   if (signedIn.failure !== undefined) {
     findings.push({
       mark: '✗',
-      text: `the sign-in ended in ${signedIn.failure}: end it on the portal's page`,
+      text: `the sign-in reached no page (${signedIn.failure}): end it on the portal's page`,
     });
   } else if (signedIn.hops.length > 1 || first.status === 200) {
-    findings.push(...pageFindings(signedIn.hops[signedIn.hops.length - 1]));
+    findings.push(...pageFindings(signedIn.hops[signedIn.hops.length - 1], pair));
   }
   return findings;
 }
 
-function cookieFindings(hops: Hop[], https: boolean): Finding[] {
+function cookieFindings(hops: Hop[], pair: Account & { https: boolean }): Finding[] {
   const cookies = hops
     .flatMap((hop) => hop.headers.getSetCookie())
     .map(parseSetCookie)
@@ -79,20 +92,20 @@ function cookieFindings(hops: Hop[], https: boolean): Finding[] {
     if (!cookie.httpOnly) {
       findings.push({
         mark: '!',
-        text: `cookie ${cookie.name} is not HttpOnly: mark the session cookie HttpOnly`,
+        text: `cookie ${serverText(cookie.name, pair)} is not HttpOnly: mark the session cookie HttpOnly`,
       });
     }
-    if (https && !cookie.secure) {
+    if (pair.https && !cookie.secure) {
       findings.push({
         mark: '!',
-        text: `cookie ${cookie.name} is not Secure: mark the session cookie Secure`,
+        text: `cookie ${serverText(cookie.name, pair)} is not Secure: mark the session cookie Secure`,
       });
     }
   }
   return findings;
 }
 
-function pageFindings(page: Hop): Finding[] {
+function pageFindings(page: Hop, account: Account): Finding[] {
   if (page.status !== 200) {
     return [
       {
@@ -107,7 +120,7 @@ function pageFindings(page: Hop): Finding[] {
     return [
       {
         mark: '!',
-        text: `the portal's page is served as ${contentType === '' ? 'no Content-Type' : contentType}: serve it as text/html; charset=utf-8, or the web build hooks it late`,
+        text: `the portal's page is served as ${contentType === '' ? 'no Content-Type' : serverText(contentType, account)}: serve it as text/html; charset=utf-8, or the web build hooks it late`,
       },
     ];
   }
@@ -116,12 +129,12 @@ function pageFindings(page: Hop): Finding[] {
   return [
     {
       mark: '!',
-      text: `on the portal's page ${charset}: serve it as text/html; charset=utf-8, or the web build hooks it late`,
+      text: `on the portal's page ${serverText(charset, account)}: serve it as text/html; charset=utf-8, or the web build hooks it late`,
     },
   ];
 }
 
-export function webBuildFindings(signedIn: SignIn, origin: string): Finding[] {
+export function webBuildFindings(signedIn: SignIn, origin: string, account: Account): Finding[] {
   const page = signedIn.hops[signedIn.hops.length - 1];
   if (page === undefined || signedIn.failure !== undefined) {
     return [{ mark: '✗', text: 'no portal page to judge: see row 4' }];
@@ -130,7 +143,7 @@ export function webBuildFindings(signedIn: SignIn, origin: string): Finding[] {
   if (new URL(page.address).origin !== origin) {
     findings.push({
       mark: '✗',
-      text: `login.php leads to another origin (${new URL(page.address).origin}): the web build scripts the portal's frames, so serve the portal's pages on the base address's origin`,
+      text: `login.php leads to another origin (${serverText(new URL(page.address).origin, account)}): the web build scripts the portal's frames, so serve the portal's pages on the base address's origin`,
     });
   }
   const refusal = sameOriginFramingRefusal(
@@ -140,7 +153,7 @@ export function webBuildFindings(signedIn: SignIn, origin: string): Finding[] {
   if (refusal !== undefined) {
     findings.push({
       mark: '✗',
-      text: `the portal's page refuses frames of its own origin (${refusal}): allow them, with frame-ancestors 'self' or X-Frame-Options: SAMEORIGIN`,
+      text: `the portal's page refuses frames of its own origin (${serverText(refusal, account)}): allow them, with frame-ancestors 'self' or X-Frame-Options: SAMEORIGIN`,
     });
   }
   const html = new TextDecoder().decode(page.body);
@@ -151,12 +164,6 @@ export function webBuildFindings(signedIn: SignIn, origin: string): Finding[] {
     });
   }
   return findings;
-}
-
-// Every form the app's own redaction knows, and those a browser's encoder writes.
-function holdsPassword(address: string, password: string): boolean {
-  const hidden = hidePassword(address, password);
-  return holdsText(address, password) || (hidden.includes(PASSWORD_MARK) && !address.includes(PASSWORD_MARK));
 }
 
 // Any form the address could carry the text in: as typed, as the app encodes it, or as a

@@ -21,6 +21,12 @@ export type StubChange = (
 export type StubPortal = { url: string; close(): Promise<void> };
 
 const PAIR_HEADERS = { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' };
+const APP_PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 const PAGE = '<!doctype html><title>Portal</title><script src="/portal/app.js"></script><h1>Portal</h1>';
 
 export async function startStubPortal(
@@ -78,6 +84,15 @@ function wellBehaved(path: string, rightPair: boolean): StubAnswer {
       return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: PAGE };
     case '/portal/app.js':
       return { status: 200, headers: { 'Content-Type': 'text/javascript' }, body: 'console.log("portal")' };
+    // The web export: the app's page and its worker.
+    case '/':
+      return { status: 200, headers: { ...APP_PAGE_HEADERS }, body: '<!doctype html><title>App</title>' };
+    case '/portal-sw.js':
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' },
+        body: '// worker',
+      };
     default:
       return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
   }

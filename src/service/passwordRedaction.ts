@@ -1,130 +1,164 @@
-// A server may echo the credential check in its answer (debug and error pages do),
-// and each echo writes the password its own way: as typed, percent-encoded in either
-// case, form-encoded, HTML-escaped, JSON-escaped, or cut after its first characters.
-// Anything that prints what a server answered takes the text through here first.
-import { utf8Bytes } from './http/utf8';
+// A server may echo the credential check in its answer (debug and error pages do), and
+// each echo writes the password its own way: as typed, percent-encoded (UTF-8 or
+// Latin-1), form-encoded, HTML- or JSON-escaped (once or twice), its UTF-8 shown as
+// Latin-1, in another Unicode normal form, or cut after its first characters. Rather
+// than take it out of the text (a form we do not know would be left in), anything that
+// prints what a server answered asks here whether the answer holds it, and prints
+// nothing of an answer that does.
+//
+// Nothing is built from the password but its first few characters, and the work is
+// linear in the answer's length: a password of any length is checked alike.
+import { ANY, forEachReading, type Reading } from './echoReadings';
 
-/** What stands where the password was. */
-export const PASSWORD_MARK = '[password]';
-
-/** Shorter cut-off beginnings of the password are left: they would mark ordinary text. */
+/** A beginning of the password as long as this (as the answer writes it) counts as the password. */
 export const MIN_REDACTED_PREFIX = 8;
 
+// A beginning written long by its escapes counts from this many of its characters: one
+// "&eacute;" alone tells little.
+const MIN_ESCAPED_PREFIX = 3;
+
 /**
- * `text` with every occurrence of `password` replaced by PASSWORD_MARK, in any of
- * the forms an echo writes it (each character may be written its own way, so mixed
- * forms are found too), and with every beginning of it of at least
- * MIN_REDACTED_PREFIX characters as written (a value the page cut short, an escape
- * cut in the middle included). A short password is still replaced whole.
+ * Whether `text`, in any of its readings (echoReadings.ts), shows the password or a
+ * beginning of it MIN_REDACTED_PREFIX characters long, counted in the password's
+ * characters or (from three of them) in the answer's own, an escape cut short at the
+ * end included.
+ * A space and a "+" count as one character, and line breaks as none, so a form-encoded
+ * echo and one wrapped over two lines are found.
  */
-export function redactPassword(text: string, password: string): string {
-  if (password === '' || text === '') return text;
-  const pattern = new RegExp(prefixPattern(codePoints(password)), 'g');
-  let out = '';
-  let kept = 0;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    const whole = match[1] !== undefined;
-    if (whole || match[0].length >= MIN_REDACTED_PREFIX) {
-      out += text.slice(kept, match.index) + PASSWORD_MARK;
-      kept = match.index + match[0].length;
-    } else {
-      // Too short here, but a longer beginning may start inside it.
-      pattern.lastIndex = match.index + 1;
+export function holdsPassword(text: string, password: string): boolean {
+  const beginning = passwordBeginning(password);
+  if (beginning.length === 0 || text === '') return false;
+  const length = charactersCounter(text);
+  let found = false;
+  forEachReading(text, (reading) => {
+    found ||= showsBeginning(reading, beginning, text, length);
+  });
+  return found;
+}
+
+// The number of characters (a surrogate pair is one) in a span of the text.
+function charactersCounter(text: string): (from: number, to: number) => number {
+  if (!/[\ud800-\udfff]/.test(text)) return (from, to) => to - from;
+  const pairsBefore = new Int32Array(text.length + 1);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const ends =
+      unit >= 0xdc00 &&
+      unit <= 0xdfff &&
+      i > 0 &&
+      text.charCodeAt(i - 1) >= 0xd800 &&
+      text.charCodeAt(i - 1) <= 0xdbff;
+    pairsBefore[i + 1] = (pairsBefore[i] as number) + (ends ? 1 : 0);
+  }
+  return (from, to) => to - from - ((pairsBefore[to] as number) - (pairsBefore[from] as number));
+}
+
+// The password's first MIN_REDACTED_PREFIX characters in NFC, as the readings compare them.
+function passwordBeginning(password: string): number[] {
+  const normal = typeof password.normalize === 'function' ? password.normalize('NFC') : password;
+  const units: number[] = [];
+  let characters = 0;
+  for (let i = 0; i < normal.length && characters < MIN_REDACTED_PREFIX; i++) {
+    const unit = normal.charCodeAt(i);
+    if (isLineBreak(unit)) continue;
+    units.push(fold(unit));
+    // A surrogate pair is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < normal.length) units.push(normal.charCodeAt(++i));
+    characters++;
+  }
+  return units;
+}
+
+// For each unit of the reading, where the earliest match of the beginning's first k units
+// that ends there starts (in the answer's text): one small table, updated as the reading
+// is walked.
+function showsBeginning(
+  reading: Reading,
+  beginning: number[],
+  text: string,
+  length: (from: number, to: number) => number,
+): boolean {
+  const m = beginning.length;
+  let from = new Float64Array(m + 1).fill(Infinity);
+  let next = new Float64Array(m + 1);
+  let active = false;
+  const { units, start, end } = reading;
+  for (let i = 0; i < units.length; i++) {
+    const unit = units[i] as number;
+    if (isLineBreak(unit)) continue;
+    const folded = unit === ANY ? ANY : fold(unit);
+    if (!active && folded !== ANY && folded !== beginning[0]) continue;
+    next.fill(Infinity);
+    active = false;
+    for (let k = 0; k < m; k++) {
+      const matchStart = k === 0 ? (start[i] as number) : (from[k] as number);
+      if (matchStart === Infinity) continue;
+      if (folded === ANY) {
+        // A reference we cannot read may be any one character, a surrogate pair too.
+        for (let length = 1; length <= 2 && k + length <= m; length++) {
+          next[k + length] = Math.min(next[k + length] as number, matchStart);
+        }
+      } else if (folded === beginning[k]) {
+        next[k + 1] = Math.min(next[k + 1] as number, matchStart);
+      }
     }
+    if (next[m] !== Infinity) return true;
+    const shown = end[i] as number;
+    let cut = -1;
+    for (let k = 1; k < m; k++) {
+      const matchStart = next[k] as number;
+      if (matchStart === Infinity) continue;
+      active = true;
+      if (k < MIN_ESCAPED_PREFIX) continue;
+      if (cut === -1) cut = cutEscapeLength(text, shown);
+      if (length(matchStart, shown) + cut >= MIN_REDACTED_PREFIX) return true;
+    }
+    [from, next] = [next, from];
   }
-  return out + text.slice(kept);
+  return false;
 }
 
-// The first character in full, then each next one in full or cut short; the empty
-// group marks a match of the whole password.
-function prefixPattern(chars: readonly string[]): string {
-  let tail = '()';
-  for (let i = chars.length - 1; i >= 1; i--) {
-    const char = chars[i] as string;
-    tail = `(?:${whole(char)}${tail}|${cut(char)})?`;
+function fold(unit: number): number {
+  return unit === 0x20 ? 0x2b : unit;
+}
+
+function isLineBreak(unit: number): boolean {
+  return unit === 0x0a || unit === 0x0d;
+}
+
+/**
+ * The length of an escape that starts at `at` and was cut before it ended: "%", "%2", a
+ * UTF-8 sequence missing bytes ("%C3" alone), "\", "\u00", or a reference that runs to
+ * the end of the text or into an ellipsis ("&#23", "&eac…"). 0 for anything else.
+ */
+function cutEscapeLength(text: string, at: number): number {
+  const char = text[at];
+  const isHex = (i: number) => /^[0-9a-fA-F]$/.test(text[i] ?? '');
+  if (char === '%') {
+    if (!isHex(at + 1)) return 1;
+    if (!isHex(at + 2)) return 2;
+    const lead = parseInt(text.slice(at + 1, at + 3), 16);
+    const needed = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc2 ? 2 : 1;
+    let length = 3;
+    for (let n = 1; n < needed; n++) {
+      if (text[at + length] !== '%') return length;
+      if (!isHex(at + length + 1) || !isHex(at + length + 2)) return length + 1;
+      length += 3;
+    }
+    return 0;
   }
-  return whole(chars[0] as string) + tail;
-}
-
-// Each form is a list of atoms, each of which matches exactly one character.
-type Form = string[];
-
-function whole(char: string): string {
-  return alternatives(forms(char).map((form) => form.join('')));
-}
-
-// Every form of the character cut after one or more of its characters.
-function cut(char: string): string {
-  const beginnings = new Set<string>();
-  for (const form of forms(char)) {
-    for (let end = 1; end < form.length; end++) beginnings.add(form.slice(0, end).join(''));
+  if (char === '\\') {
+    if (at + 1 === text.length) return 1;
+    if (text[at + 1] !== 'u') return 0;
+    let digits = 0;
+    while (digits < 4 && isHex(at + 2 + digits)) digits++;
+    return digits === 4 ? 0 : 2 + digits;
   }
-  // Never empty: the percent form has three characters at least.
-  return alternatives([...beginnings].sort((a, b) => b.length - a.length));
-}
-
-function alternatives(sources: string[]): string {
-  return `(?:${sources.join('|')})`;
-}
-
-// Longest first: an alternative that matches a shorter form of the same character
-// would end the match early.
-function forms(char: string): Form[] {
-  const cached = formCache.get(char);
-  if (cached !== undefined) return cached;
-  const units = utf16Units(char);
-  const codePoint = char.codePointAt(0) as number;
-  const list: Form[] = [
-    units.map(unit),
-    // Percent-encoded UTF-8 bytes, upper- or lower-case hex (form-encoding too).
-    utf8Bytes(char).flatMap((byte) => [unit(0x25), ...hexAtoms(byte, 2)]),
-    // JSON's \uXXXX, each UTF-16 unit.
-    units.flatMap((u) => [unit(0x5c), unit(0x75), ...hexAtoms(u, 4)]),
-    // HTML's numeric references, decimal and hex.
-    [unit(0x26), unit(0x23), ...[...String(codePoint)].map((d) => unit(d.charCodeAt(0))), unit(0x3b)],
-    [unit(0x26), unit(0x23), '[xX]', ...hexAtoms(codePoint, 0), unit(0x3b)],
-    ...(NAMED[char] ?? []).map((name) => [...name].map((c) => unit(c.charCodeAt(0)))),
-  ];
-  list.sort((a, b) => b.length - a.length);
-  formCache.set(char, list);
-  return list;
-}
-const formCache = new Map<string, Form[]>();
-
-// HTML's named and zero-padded references, form-encoding's space and JSON's short escapes.
-const NAMED: Record<string, string[]> = {
-  '&': ['&amp;'],
-  '<': ['&lt;'],
-  '>': ['&gt;'],
-  '"': ['&quot;', '\\"'],
-  "'": ['&#039;', '&apos;'],
-  ' ': ['+'],
-  '/': ['\\/'],
-  '\\': ['\\\\'],
-  '\b': ['\\b'],
-  '\f': ['\\f'],
-  '\n': ['\\n'],
-  '\r': ['\\r'],
-  '\t': ['\\t'],
-};
-
-// One UTF-16 unit, written as an escape so no character means anything to RegExp.
-function unit(code: number): string {
-  return `\\u${code.toString(16).padStart(4, '0')}`;
-}
-
-// Hex digits of `value` (at least `width` of them), each letter in either case.
-function hexAtoms(value: number, width: number): string[] {
-  return [...value.toString(16).padStart(width, '0')].map((digit) =>
-    /[a-f]/.test(digit) ? `[${digit}${digit.toUpperCase()}]` : digit,
-  );
-}
-
-// Lone surrogates included, one each.
-function codePoints(text: string): string[] {
-  return [...text];
-}
-
-function utf16Units(char: string): number[] {
-  return Array.from({ length: char.length }, (_, i) => char.charCodeAt(i));
+  if (char === '&') {
+    let i = at + 1;
+    while (i < text.length && i - at <= 40 && /^[#0-9A-Za-z]$/.test(text[i] as string)) i++;
+    const cut = i === text.length || text[i] === '…' || text.startsWith('...', i);
+    return cut ? i - at : 0;
+  }
+  return 0;
 }
