@@ -5,7 +5,7 @@
 // one module; for a phone that module is resolved to metro/startEnv.js, which gives
 // EXPO_PUBLIC_BASE_ADDRESS that platform's value. Release builds inline their values
 // and never reach the module.
-const path = require('node:path');
+const START_ENV = require.resolve('./startEnv.js');
 
 /** The variable that holds a platform's address under `npm start` (metro/startEnv.js spells it the same way). */
 function startAddressName(platform) {
@@ -23,7 +23,7 @@ function isStartAddressName(name) {
 /** The module to bundle instead of `moduleName` on `platform`, or undefined. */
 function startEnvModule(moduleName, platform, env = process.env) {
   if (moduleName !== 'expo/virtual/env' || (platform !== 'android' && platform !== 'ios')) return undefined;
-  return env[startAddressName(platform)] ? path.join(__dirname, 'startEnv.js') : undefined;
+  return env[startAddressName(platform)] ? START_ENV : undefined;
 }
 
 module.exports = { isStartAddressName, startAddressName, startEnvModule };

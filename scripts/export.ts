@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writeExportAddress } from '../dev/exportAddress';
+import { forgetExportAddress, writeExportAddress } from '../dev/exportAddress';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addChunkPrefetch } from './chunkPrefetch';
@@ -70,6 +70,7 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     return;
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  if (existsSync(distDir)) forgetExportAddress(distDir);
   expoExport(['web'], distDir, withTreeShaking(env));
   finishWebPage(distDir);
   writeExportAddress(distDir, process.env.EXPO_PUBLIC_BASE_ADDRESS);

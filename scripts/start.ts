@@ -4,6 +4,7 @@
 // at the portal's address as each of them sees it (metro/startAddress.js).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { stripVTControlCharacters } from 'node:util';
 
 import { metroApp } from '../dev/metroApp';
 import { demoAccountLine, startFromSettings, type Portal } from '../dev/portalServer';
@@ -32,7 +33,7 @@ export function metroPort(env: Settings): number {
 
 /** Expo's line that names Metro's own address, said so that nobody opens the web app there. */
 export function metroLine(line: string, appAddress: string): string {
-  const waiting = /^(\s*)Waiting on (http:\S+)\s*$/.exec(line);
+  const waiting = /^(\s*)Waiting on (http:\S+)\s*$/.exec(stripVTControlCharacters(line));
   if (waiting === null) return line;
   return `${waiting[1]}Metro is on ${waiting[2]}, for the phones' development builds (open the web app at ${appAddress})`;
 }
