@@ -28,7 +28,11 @@ export function startRefusal(env: Settings): string | undefined {
 /** METRO_PORT, checked: where Metro listens for the phones' development builds (and behind the portal). */
 export function metroPort(env: Settings): number {
   if (!env.METRO_PORT) return DEFAULT_METRO_PORT;
-  return listenSettings({ PORT: env.METRO_PORT }).port;
+  const port = Number(env.METRO_PORT);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`METRO_PORT must be a port number (1 to 65535), got ${JSON.stringify(env.METRO_PORT)}`);
+  }
+  return port;
 }
 
 /** Expo's line that names Metro's own address, said so that nobody opens the web app there. */
