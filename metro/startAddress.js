@@ -7,7 +7,10 @@
 // and never reach the module.
 const START_ENV = require.resolve('./startEnv.js');
 
-/** The variable that holds a platform's address under `npm start` (metro/startEnv.js spells it the same way). */
+/**
+ * The variable that holds a platform's address under `npm start` (metro/startEnv.js spells it the same way).
+ * @param {string} platform
+ */
 function startAddressName(platform) {
   return `EXPO_PUBLIC_START_ADDRESS_${platform.toUpperCase()}`;
 }
@@ -16,11 +19,16 @@ function startAddressName(platform) {
  * Whether `name` is one of those variables. Read at run time only, by metro/startEnv.js,
  * never inlined: Metro's cache need not be keyed on them (metro/publicEnvironmentHash.js).
  */
-function isStartAddressName(name) {
+function isStartAddressName(/** @type {string} */ name) {
   return name.startsWith('EXPO_PUBLIC_START_ADDRESS_');
 }
 
-/** The module to bundle instead of `moduleName` on `platform`, or undefined. */
+/**
+ * The module to bundle instead of `moduleName` on `platform`, or undefined.
+ * @param {string} moduleName
+ * @param {string | null} platform
+ * @param {Readonly<Record<string, string | undefined>>} [env]
+ */
 function startEnvModule(moduleName, platform, env = process.env) {
   if (moduleName !== 'expo/virtual/env' || (platform !== 'android' && platform !== 'ios')) return undefined;
   return env[startAddressName(platform)] ? START_ENV : undefined;
