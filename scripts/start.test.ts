@@ -1,8 +1,9 @@
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { phoneAddresses } from '../dev/portalSettings';
 import { startEnvModule } from '../metro/startAddress';
-import { metroLine, metroPort, startRefusal } from './start';
+import { checkMetroPortFree, metroLine, metroPort, startRefusal } from './start';
 
 it('refuses a base address of its own: the development portal is the one it serves', () => {
   expect(startRefusal({ EXPO_PUBLIC_BASE_ADDRESS: 'https://portal.example/' })).toBe(
@@ -72,4 +73,19 @@ it.each([
   expect(startEnvModule(moduleName, platform, env) !== undefined).toBe(replaced);
   // Outside `npm start`, never.
   expect(startEnvModule(moduleName, platform, {})).toBeUndefined();
+});
+
+it("names METRO_PORT when Metro's port is taken, before Expo would stop on it", async () => {
+  const taken = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, resolve));
+  const { port } = taken.address() as { port: number };
+  try {
+    await expect(checkMetroPortFree(port)).rejects.toThrow(
+      `METRO_PORT ${port} is already in use (another npm start or expo start still running?). ` +
+        `Stop it, or choose another port, e.g. METRO_PORT=${port + 1}.`,
+    );
+  } finally {
+    await new Promise((resolve) => taken.close(resolve));
+  }
+  await expect(checkMetroPortFree(port)).resolves.toBeUndefined();
 });

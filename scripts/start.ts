@@ -3,6 +3,7 @@
 // address, and the phones' development builds load their bundles from Metro and sign in
 // at the portal's address as each of them sees it (metro/startAddress.js).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
 
@@ -42,10 +43,29 @@ export function metroLine(line: string, appAddress: string): string {
   return `${waiting[1]}Metro is on ${waiting[2]}, for the phones' development builds (open the web app at ${appAddress})`;
 }
 
+/** Refuses a Metro port that is taken before anything is printed: Expo would only stop later. */
+export async function checkMetroPortFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `METRO_PORT ${port} is already in use (another npm start or expo start still running?). ` +
+                `Stop it, or choose another port, e.g. METRO_PORT=${port < 65535 ? port + 1 : DEFAULT_METRO_PORT}.`,
+            )
+          : error,
+      ),
+    );
+    probe.listen(port, () => probe.close(() => resolve()));
+  });
+}
+
 async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const refusal = startRefusal(env);
   if (refusal !== undefined) throw new Error(refusal);
   const port = metroPort(env);
+  await checkMetroPortFree(port);
   const print = (text: string) => process.stdout.write(text);
   const portal: Portal = await startFromSettings(env, print, { app: metroApp(port) });
   const { host } = listenSettings(env);
