@@ -47,7 +47,7 @@ test.beforeAll(async () => {
   const read = (chunk: Buffer) => (output += stripVTControlCharacters(chunk.toString()));
   start.stdout?.on('data', read);
   start.stderr?.on('data', read);
-  await expect.poll(() => output, { timeout: 30_000 }).toMatch(/Logs for your project/);
+  await expect.poll(() => output, { timeout: FIRST_BUNDLE_MS }).toMatch(/Logs for your project/);
 });
 
 test.afterAll(async () => {
