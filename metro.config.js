@@ -5,11 +5,15 @@ const { iconSubset } = require('./metro/iconSubset');
 const { axiosSources, leftOutStub } = require('./metro/leftOut');
 const { narrowedImport } = require('./metro/narrowedImports');
 const { publicEnvironmentHash } = require('./metro/publicEnvironmentHash');
+const { startEnvModule } = require('./metro/startAddress');
 
 const config = getDefaultConfig(__dirname);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // `npm start`: each phone's own address of the development portal (metro/startAddress.js).
+  const startEnv = startEnvModule(moduleName, platform);
+  if (startEnv !== undefined) return { type: 'sourceFile', filePath: startEnv };
   // Paper's icons: our subset of the full set (metro/iconSubset.js).
   const icons = iconSubset(moduleName, platform);
   if (icons !== undefined) return { type: 'sourceFile', filePath: icons };

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startPortalServer } from '../dev/portalServer';
-import { findChromium } from '../e2e/chromium';
+import { lookForChromium } from '../e2e/chromium';
 import {
   Browser,
   writeFloorPage,
@@ -116,7 +116,9 @@ async function main(): Promise<void> {
   let firstStart: DownloadedFile[] = [];
   let trace: TraceEvent[] = [];
   if (!process.argv.includes('--sizes-only')) {
-    const executable = findChromium();
+    const lookup = lookForChromium();
+    if ('wrongSetting' in lookup) throw new Error(lookup.wrongSetting);
+    const executable = lookup.found;
     if (executable === undefined) throw new Error('No Chromium found (set CHROME_PATH)');
     let profiled: ProfiledFunction[];
     ({

@@ -2,7 +2,7 @@
 // dist/, so that the development portal never serves an app that signs in somewhere
 // else. Expo inlines the address into the bundle; an export without one uses the
 // origin it is served from.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const RECORD = '.base-address';
@@ -10,6 +10,14 @@ const RECORD = '.base-address';
 /** Notes the address the export in `distDir` was made with ('' for none: the origin it is served from). */
 export function writeExportAddress(distDir: string, baseAddress: string | undefined): void {
   writeFileSync(path.join(distDir, RECORD), baseAddress ?? '');
+}
+
+/**
+ * Takes the note away while an export is written: a portal running beside it then
+ * refuses the half-written export instead of serving it as the last one's.
+ */
+export function forgetExportAddress(distDir: string): void {
+  rmSync(path.join(distDir, RECORD), { force: true });
 }
 
 /**

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writeExportAddress } from './exportAddress';
+import { forgetExportAddress, writeExportAddress } from './exportAddress';
 import { runPortal, startPortalServer, type Portal } from './portalServer';
 import { lanAddresses, listenSettings } from './portalSettings';
 
@@ -20,6 +20,7 @@ describe('development portal', () => {
   beforeAll(async () => {
     distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-dist-'));
     writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
+    writeExportAddress(distDir, '');
     mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0123abcd.js'), 'app()');
     portal = await startPortalServer({
@@ -268,6 +269,7 @@ describe('the development portal and the export it serves', () => {
   function exportMadeFor(address: string | undefined) {
     writeFileSync(path.join(distDir, 'index.html'), '<title>Vostrel</title>');
     if (address !== undefined) writeExportAddress(distDir, address);
+    else forgetExportAddress(distDir);
   }
 
   it.each([
@@ -304,4 +306,36 @@ describe('the development portal and the export it serves', () => {
     const again = await startPortalServer({ port, log: () => undefined });
     await again.close();
   });
+
+  it.each([
+    ['for another address', () => exportMadeFor('https://portal.example/'), 'https://portal.example/'],
+    ['that does not say what it was made for', () => exportMadeFor(undefined), 'does not say'],
+  ])(
+    'a running portal stops serving the app once dist/ holds an export %s, says so once, and serves again',
+    async (_, replace, reason) => {
+      exportMadeFor('');
+      const lines: string[] = [];
+      const portal = await runPortal({ PORT: '0' }, (text) => lines.push(text), distDir);
+      try {
+        const app = async (file: string) => {
+          const answer = await fetch(new URL(file, portal.url));
+          return { status: answer.status, text: await answer.text() };
+        };
+        expect((await app('/')).status).toBe(200);
+        // `npm run export:web` beside it.
+        replace();
+        for (const file of ['/', '/index.html']) {
+          const answer = await app(file);
+          expect(answer.status).toBe(503);
+          expect(answer.text).toContain(reason);
+        }
+        expect(lines.filter((line) => line.includes(reason))).toHaveLength(1);
+        exportMadeFor(`http://localhost:${portal.port}/`);
+        expect(await app('/')).toEqual({ status: 200, text: '<title>Vostrel</title>' });
+        expect(lines).toContain('dist/ holds an export for this portal again: serving it\n');
+      } finally {
+        await portal.close();
+      }
+    },
+  );
 });

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { untouchedResponse } from './embedTrickPages';
@@ -46,6 +46,17 @@ export type PortalOptions = {
   log?: (line: string) => void;
   /** Which requests `log` gets a line for: every one (the default), or page loads, checks and sign-ins. */
   requestLog?: 'all' | 'pages';
+  /**
+   * Who answers the app's own paths (everything but the portal's) instead of the
+   * export in `distDir`: the development server of `npm start`.
+   */
+  app?: AppServer;
+};
+
+/** A server for the app's own paths, requests and WebSocket upgrades alike. */
+export type AppServer = {
+  request(req: IncomingMessage, res: ServerResponse): void;
+  upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void;
 };
 
 export type RecordedRequest = { method: string; path: string; query: string };
@@ -55,6 +66,8 @@ export type Portal = {
   port: number;
   /** Every request received, in order, with its raw query (kept in memory only, never logged). */
   requests: RecordedRequest[];
+  /** Why the export in dist/ must not be served here, or undefined when it may (or there is none). */
+  exportProblem(): string | undefined;
   setFault(fault: Fault): void;
   close(): Promise<void>;
 };
@@ -70,6 +83,10 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   const sessions = new Map<string, string>();
   const requests: RecordedRequest[] = [];
   let fault: Fault = 'none';
+  // The addresses a browser may use for this portal, known once it listens.
+  let servedAt: string[] = [];
+  let lastExportProblem: string | undefined;
+  const exportProblem = () => (distDir === undefined ? undefined : exportMismatch(distDir, servedAt));
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
@@ -87,15 +104,28 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
     }
   });
 
+  server.on('upgrade', (req, socket: Socket, head: Buffer) => {
+    if (
+      options.app !== undefined &&
+      !isPortalPath(new URL(req.url ?? '/', 'http://portal.invalid').pathname)
+    ) {
+      options.app.upgrade(req, socket, head);
+    } else {
+      socket.destroy();
+    }
+  });
+
   /** Answers the request; for a credential check, says how it ended. */
   function route(req: IncomingMessage, res: ServerResponse, url: URL): string | undefined {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    if (options.app !== undefined && !isPortalPath(url.pathname)) {
+      options.app.request(req, res);
+    } else if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain', 'Only GET is served here', { Allow: 'GET, HEAD' });
     } else if (url.pathname === '/android.php') {
       return credentialCheck(res, url);
     } else if (url.pathname === '/login.php') {
       portalSignIn(res, url);
-    } else if (url.pathname === '/portal' || url.pathname.startsWith('/portal/')) {
+    } else if (isPortalPath(url.pathname)) {
       portalPage(req, res, url);
     } else {
       staticApp(res, url);
@@ -186,6 +216,14 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
     if (distDir === undefined || !existsSync(path.join(distDir, 'index.html'))) {
       return send(res, 404, 'text/plain', 'The web app is not exported: run `npm run demo`.');
     }
+    // Looked at on every request: an export made beside a running portal (`npm run
+    // export:web` in another terminal) may be for another address.
+    const problem = exportProblem();
+    if (problem !== lastExportProblem) {
+      lastExportProblem = problem;
+      log(problem === undefined ? 'dist/ holds an export for this portal again: serving it' : problem);
+    }
+    if (problem !== undefined) return send(res, 503, 'text/plain', problem);
     let file: string;
     try {
       file = path.resolve(distDir, '.' + decodeURIComponent(url.pathname));
@@ -215,11 +253,17 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   });
   const port = (server.address() as AddressInfo).port;
   const host = options.host ?? DEFAULT_HOST;
+  servedAt = [
+    addressOnThisMachine(host, port),
+    `http://127.0.0.1:${port}/`,
+    ...(reachableFromNetwork(host) ? lanAddresses(port, host) : []),
+  ];
 
   return {
-    url: addressOnThisMachine(host, port),
+    url: servedAt[0],
     port,
     requests,
+    exportProblem,
     setFault(next) {
       fault = next;
     },
@@ -231,9 +275,19 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
   };
 }
 
+/** The portal's own paths; everything else is the app's. */
+export function isPortalPath(pathname: string): boolean {
+  return (
+    pathname === '/android.php' ||
+    pathname === '/login.php' ||
+    pathname === '/portal' ||
+    pathname.startsWith('/portal/')
+  );
+}
+
 // What the portal contract asks of the app's pages: no page of another origin frames
 // them (and lays its own content over the signed-in portal).
-const APP_PAGE_HEADERS = {
+export const APP_PAGE_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
 };
@@ -295,6 +349,40 @@ function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The portal's settings from the environment (PORT, HOST, DEMO_USER, DEMO_PASSWORD, LOG_ALL_REQUESTS). */
+export function portalSettings(env: Settings) {
+  return {
+    ...listenSettings(env),
+    demoUser: env.DEMO_USER || DEFAULT_DEMO_USER,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    // The terminal follows what a person does; the app's files are asked for on every load.
+    requestLog: logsAllRequests(env) ? ('all' as const) : ('pages' as const),
+  };
+}
+
+/**
+ * Starts the portal from its settings, serving `distDir`, or the app's paths from
+ * `app`. Its log lines go to `print`; a port it cannot listen on is said with the setting.
+ */
+export async function startFromSettings(
+  env: Settings,
+  print: (text: string) => void,
+  served: { distDir: string } | { app: AppServer },
+): Promise<Portal> {
+  const settings = portalSettings(env);
+  try {
+    return await startPortalServer({ ...settings, ...served, log: (line) => print(`${line}\n`) });
+  } catch (error) {
+    throw listenFailure(error, settings);
+  }
+}
+
+/** The banner's line with the demo account. Printing its password is the point: it is a development account. */
+export function demoAccountLine(env: Settings): string {
+  const { demoUser, demoPassword } = portalSettings(env);
+  return `Sign in with e-mail ${JSON.stringify(demoUser)} and password ${JSON.stringify(demoPassword)}\n`;
+}
+
 /**
  * Starts the portal from its settings (PORT, HOST, DEMO_USER, DEMO_PASSWORD,
  * LOG_ALL_REQUESTS), serving dist/. The banner and the log lines go to `print`.
@@ -304,27 +392,11 @@ export async function runPortal(
   print: (text: string) => void = (text) => process.stdout.write(text),
   distDir: string = path.join(__dirname, '..', 'dist'),
 ): Promise<Portal> {
-  const settings = listenSettings(env);
-  // The terminal follows what a person does; the app's files are asked for on every load.
-  const requestLog = logsAllRequests(env) ? 'all' : 'pages';
-  const demoUser = env.DEMO_USER || DEFAULT_DEMO_USER;
-  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  let portal: Portal;
-  try {
-    portal = await startPortalServer({
-      ...settings,
-      distDir,
-      demoUser,
-      demoPassword,
-      requestLog,
-      log: (line) => print(`${line}\n`),
-    });
-  } catch (error) {
-    throw listenFailure(error, settings);
-  }
-  const lan = reachableFromNetwork(settings.host) ? lanAddresses(portal.port, settings.host) : [];
+  const portal = await startFromSettings(env, print, { distDir });
+  const { host } = listenSettings(env);
+  const lan = reachableFromNetwork(host) ? lanAddresses(portal.port, host) : [];
   // An app exported for another address would check every pair there, not here.
-  const mismatch = exportMismatch(distDir, [portal.url, `http://127.0.0.1:${portal.port}/`, ...lan]);
+  const mismatch = portal.exportProblem();
   if (mismatch !== undefined) {
     await portal.close();
     throw new Error(mismatch);
@@ -332,12 +404,7 @@ export async function runPortal(
   const network = lan
     .map((address) => `From a phone on this network: EXPO_PUBLIC_BASE_ADDRESS=${address}\n`)
     .join('');
-  // Printing the demo password is the point here: it is a development account.
-  print(
-    `\nVostrel development portal: open ${portal.url}\n` +
-      network +
-      `Sign in with e-mail ${JSON.stringify(demoUser)} and password ${JSON.stringify(demoPassword)}\n\n`,
-  );
+  print(`\nVostrel development portal: open ${portal.url}\n` + network + demoAccountLine(env) + '\n');
   return portal;
 }
 

@@ -70,3 +70,14 @@ export function lanAddresses(port: number, host: string): string[] {
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => `http://${entry.address}:${port}/`);
 }
+
+/**
+ * The base address at which each phone's development build reaches the portal: on this
+ * machine only, the Android emulator's name for it and the iOS simulator's (which
+ * shares its localhost); on a network, the machine's first address there, for both.
+ */
+export function phoneAddresses(host: string, port: number): { android: string; ios: string } {
+  const lan = reachableFromNetwork(host) ? lanAddresses(port, host)[0] : undefined;
+  if (lan !== undefined) return { android: lan, ios: lan };
+  return { android: `http://10.0.2.2:${port}/`, ios: `http://localhost:${port}/` };
+}

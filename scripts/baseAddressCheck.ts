@@ -4,15 +4,13 @@
 // user's e-mail address and password to the wrong server. Once with tree shaking, as
 // the web app is exported, and once without, as `expo run:*`, the development server
 // and the phones' exports transform the code (each way has cache entries of its own).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
+import { runExpo, withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
-const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 // Fixed values: a later run that exported them the other way round is caught too.
 const ADDRESSES = ['https://first.portal.test/', 'https://second.portal.test/'];
 const WAYS = [
@@ -21,11 +19,7 @@ const WAYS = [
 ];
 
 function exportWeb(env: NodeJS.ProcessEnv, outputDir: string): string {
-  execFileSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
+  runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { cwd: root, env, stdout: 'ignore' });
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   return readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))

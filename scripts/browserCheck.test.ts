@@ -2,19 +2,29 @@
 // once with how to get each, skips only what VOSTREL_SKIP_BROWSER names, and in CI
 // never skips.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 let bareBin: string;
+let browsersBin: string;
 
 beforeAll(() => {
   // A PATH with Node and nothing else: no browser, no driver, no X server.
   bareBin = mkdtempSync(path.join(tmpdir(), 'vostrel-bare-bin-'));
   symlinkSync(process.execPath, path.join(bareBin, 'node'));
+  // And one with a Chromium and a Firefox, as far as finding them goes.
+  browsersBin = mkdtempSync(path.join(tmpdir(), 'vostrel-browsers-bin-'));
+  symlinkSync(process.execPath, path.join(browsersBin, 'node'));
+  for (const name of ['chromium', 'firefox-esr']) {
+    writeFileSync(path.join(browsersBin, name), '#!/bin/sh\n', { mode: 0o755 });
+  }
 });
-afterAll(() => rmSync(bareBin, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(bareBin, { recursive: true, force: true });
+  rmSync(browsersBin, { recursive: true, force: true });
+});
 
 // The browsers and the switches this machine's own environment may hold, left out.
 const OWN = ['CHROME_PATH', 'FIREFOX_PATH', 'NGINX_PATH', 'VOSTREL_SKIP_BROWSER', 'CI'];
@@ -69,4 +79,21 @@ it.each([
   const run = check(env);
   expect(run.status).toBe(1);
   expect(run.stderr).toContain(message);
+});
+
+it.each([
+  ['CHROME_PATH', 'chromium'],
+  ['FIREFOX_PATH', 'firefox'],
+])('%s at no executable stops the run, naming it, instead of taking the one on PATH', (setting, engine) => {
+  const run = check({ PATH: browsersBin, [setting]: '/nonexistent', VOSTREL_SKIP_BROWSER: 'webkit' });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain(
+    `- ${engine}: ${setting} is "/nonexistent", which is not an executable file (unset it to look on PATH)`,
+  );
+  // Unset, the one on PATH is found.
+  const unset = check({ PATH: browsersBin, VOSTREL_SKIP_BROWSER: 'webkit' });
+  expect(unset.status).toBe(0);
+  expect(unset.stdout).toContain(
+    `${engine} (${path.join(browsersBin, engine === 'chromium' ? 'chromium' : 'firefox-esr')})`,
+  );
 });

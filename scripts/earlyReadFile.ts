@@ -15,8 +15,12 @@ export function earlyReadScript(): string {
 /** Writes the early read into the exported page, first thing in its head. */
 export function addEarlyRead(distDir: string): void {
   const file = path.join(distDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (html.includes(EARLY_READ_GLOBAL)) return;
-  if (!html.includes('<head>')) throw new Error(`${file} has no <head> to add the early read to`);
-  writeFileSync(file, html.replace('<head>', `<head>\n    <script>${earlyReadScript()}</script>`));
+  writeFileSync(file, withEarlyRead(readFileSync(file, 'utf8'), file));
+}
+
+/** `html` (the page `where` names) with the early read first thing in its head. */
+export function withEarlyRead(html: string, where: string): string {
+  if (html.includes(EARLY_READ_GLOBAL)) return html;
+  if (!html.includes('<head>')) throw new Error(`${where} has no <head> to add the early read to`);
+  return html.replace('<head>', `<head>\n    <script>${earlyReadScript()}</script>`);
 }

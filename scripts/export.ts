@@ -3,19 +3,18 @@
 //                                 up to date with the sources (demo, browser tests)
 //   tsx scripts/export.ts --all   the web app into dist/, and Android and iOS into a
 //                                 temporary folder: proves the Hermes bundles compile
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writeExportAddress } from '../dev/exportAddress';
+import { forgetExportAddress, writeExportAddress } from '../dev/exportAddress';
 import { readBuildProfile } from '../plugins/buildProfile';
 import { addPortalWorker } from './portalWorkerFile';
 import { addChunkPrefetch } from './chunkPrefetch';
 import { addEarlyRead } from './earlyReadFile';
 import { addOwnTab } from './ownTabFile';
-import { withoutTreeShaking, withTreeShaking } from './exportEnvironment';
+import { runExpo, withoutTreeShaking, withTreeShaking } from './exportEnvironment';
 
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -70,6 +69,8 @@ export function exportApp({ all = false }: { all?: boolean } = {}): void {
     return;
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  if (existsSync(distDir)) forgetExportAddress(distDir);
+  console.log("Exporting the web app into dist/, with Expo's tree shaking (scripts/exportEnvironment.ts)");
   expoExport(['web'], distDir, withTreeShaking(env));
   finishWebPage(distDir);
   writeExportAddress(distDir, process.env.EXPO_PUBLIC_BASE_ADDRESS);
@@ -96,8 +97,8 @@ export function finishWebPage(outputDir: string): void {
 }
 
 function expoExport(platforms: string[], outputDir: string, env: NodeJS.ProcessEnv): void {
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
-  execFileSync('npx', args, { cwd: root, stdio: 'inherit', env });
+  const args = ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outputDir];
+  runExpo(args, { cwd: root, env, stdout: 'inherit' });
 }
 
 if (require.main === module) {

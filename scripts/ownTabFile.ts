@@ -14,9 +14,13 @@ export function ownTabScript(): string {
 
 export function addOwnTab(distDir: string): void {
   const file = path.join(distDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+  writeFileSync(file, withOwnTab(readFileSync(file, 'utf8'), file));
+}
+
+/** `html` (the page `where` names) with the frame refusal first thing in its head. */
+export function withOwnTab(html: string, where: string): string {
   const script = ownTabScript();
-  if (html.includes(script)) return;
-  if (!html.includes('<head>')) throw new Error(`${file} has no <head> to add the frame refusal to`);
-  writeFileSync(file, html.replace('<head>', `<head>\n    ${script}`));
+  if (html.includes(script)) return html;
+  if (!html.includes('<head>')) throw new Error(`${where} has no <head> to add the frame refusal to`);
+  return html.replace('<head>', `<head>\n    ${script}`);
 }

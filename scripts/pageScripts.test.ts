@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { AT_EXPORT, CHECKED_IN, generatedFiles, pageScript, type PageScript } from './pageScripts';
+import {
+  AT_EXPORT,
+  CHECKED_IN,
+  generatedFiles,
+  pageScript,
+  writeGeneratedFiles,
+  type PageScript,
+} from './pageScripts';
 
 const root = path.join(__dirname, '..');
 
@@ -24,4 +32,27 @@ it.each(EVERY_SCRIPT)('%s stands alone: one function, nothing from outside its t
   const text = pageScript(script);
   expect(typeof runInNewContext(text, Object.create(null))).toBe('function');
   expect(text).not.toMatch(/\b(import|export|require|module|exports|__name|process)\b/);
+});
+
+it('npm run generate says which files it wrote and which were up to date', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vostrel-generate-'));
+  try {
+    mkdirSync(path.join(dir, 'a'));
+    writeFileSync(path.join(dir, 'a/current.ts'), 'same\n');
+    writeFileSync(path.join(dir, 'a/stale.ts'), 'old\n');
+    const files = { 'a/current.ts': 'same\n', 'a/stale.ts': 'new\n', 'a/missing.ts': 'first\n' };
+    expect(writeGeneratedFiles(dir, files)).toEqual([
+      'a/current.ts is up to date',
+      'wrote a/stale.ts',
+      'wrote a/missing.ts',
+    ]);
+    expect(readFileSync(path.join(dir, 'a/stale.ts'), 'utf8')).toBe('new\n');
+    expect(writeGeneratedFiles(dir, files)).toEqual([
+      'a/current.ts is up to date',
+      'a/stale.ts is up to date',
+      'a/missing.ts is up to date',
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

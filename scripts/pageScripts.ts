@@ -7,7 +7,7 @@
 // scripts/pageScripts.test.ts fails when it is stale); what only the web export
 // writes is made at export.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -86,6 +86,16 @@ export function generatedFiles(): Record<string, string> {
   return files;
 }
 
+/** Writes each of `files` under `dir` that differs from what is there; one line per file says which. */
+export function writeGeneratedFiles(dir: string, files: Record<string, string>): string[] {
+  return Object.entries(files).map(([file, text]) => {
+    const target = path.join(dir, file);
+    if (existsSync(target) && readFileSync(target, 'utf8') === text) return `${file} is up to date`;
+    writeFileSync(target, text);
+    return `wrote ${file}`;
+  });
+}
+
 if (require.main === module) {
-  for (const [file, text] of Object.entries(generatedFiles())) writeFileSync(path.join(root, file), text);
+  for (const line of writeGeneratedFiles(root, generatedFiles())) console.log(line);
 }

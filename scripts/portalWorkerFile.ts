@@ -41,17 +41,18 @@ export function addPortalWorker(distDir: string): void {
   const { build, text } = portalWorkerScript();
   writeFileSync(path.join(distDir, PORTAL_WORKER_FILE), text);
   const page = path.join(distDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, withWorkerRegistration(readFileSync(page, 'utf8'), build, page));
+}
+
+/** `html` (the page `where` names) with the early registration of the worker of `build`. */
+export function withWorkerRegistration(html: string, build: string, where: string): string {
   const register = registerScript(build);
-  if (html.includes(register)) return;
+  if (html.includes(register)) return html;
   if (!html.includes('</head>'))
-    throw new Error(`${page} has no </head> to add the worker's registration to`);
-  writeFileSync(
-    page,
-    html.replace(
-      '</head>',
-      `  ${register}
+    throw new Error(`${where} has no </head> to add the worker's registration to`);
+  return html.replace(
+    '</head>',
+    `  ${register}
   </head>`,
-    ),
   );
 }

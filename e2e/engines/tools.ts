@@ -1,8 +1,8 @@
 // Where each engine's browser is on this machine, or what is missing and how to get it.
 import { spawnSync } from 'node:child_process';
 
-import { findChromium } from '../chromium';
-import { firstExecutable, onPath } from '../executables';
+import { lookForChromium } from '../chromium';
+import { firstExecutable, onPath, settingOrFirst } from '../executables';
 
 export const ENGINES = ['chromium', 'firefox', 'webkit'] as const;
 export type Engine = (typeof ENGINES)[number];
@@ -11,11 +11,13 @@ export type WebKitTools = { driver: string; xvfb: string; gjs: string };
 export type Found<T> = { found: T } | { missing: string; hint: string };
 
 export function findFirefox(): Found<string> {
-  const found = firstExecutable([
-    process.env.FIREFOX_PATH,
+  const lookup = settingOrFirst('FIREFOX_PATH', [
     ...onPath('firefox-esr', 'firefox'),
     '/Applications/Firefox.app/Contents/MacOS/firefox',
   ]);
+  if ('wrongSetting' in lookup)
+    return { missing: lookup.wrongSetting, hint: 'Point FIREFOX_PATH at its executable.' };
+  const found = lookup.found;
   return found !== undefined
     ? { found }
     : {
@@ -53,7 +55,11 @@ export function findWebKit(): Found<WebKitTools> {
 }
 
 export function findChromiumTool(): Found<string> {
-  const found = findChromium();
+  const lookup = lookForChromium();
+  if ('wrongSetting' in lookup) {
+    return { missing: lookup.wrongSetting, hint: "Point CHROME_PATH at Chromium's or Chrome's executable." };
+  }
+  const found = lookup.found;
   return found !== undefined
     ? { found }
     : {
