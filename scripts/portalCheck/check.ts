@@ -12,7 +12,7 @@ import { isThisMachine } from './headerRules';
 import { signInFindings, webBuildFindings } from './signInFindings';
 import type { Account, CheckOptions, Finding, Row } from './types';
 
-export type { Account, CheckOptions, Finding, Mark, Row } from './types';
+export type { Account, CheckOptions, Mark, Row } from './types';
 
 /** The points of the contract, by row; the README's "Before you ship" lists the same. */
 export const POINTS = {
