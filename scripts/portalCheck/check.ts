@@ -14,7 +14,7 @@ import type { Account, CheckOptions, Finding, Row } from './types';
 
 export type { Account, CheckOptions, Mark, Row } from './types';
 
-/** The points of the contract, by row; the README's "Before you ship" lists the same. */
+/** The points of the contract, by row; docs/portal-contract.md ("The check, row by row") lists the same. */
 export const POINTS = {
   1: 'base address',
   2: 'credential check',
