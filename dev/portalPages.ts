@@ -3,6 +3,13 @@
 
 import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
 import {
+  inObjectBody,
+  objectsBody,
+  objectTricksBody,
+  sandboxedBody,
+  scriptlessBody,
+} from './objectTrickPages';
+import {
   blockedFrameBody,
   firstScriptBody,
   firstScriptHead,
@@ -33,7 +40,7 @@ ${firstInHead}<meta charset="utf-8">
   h1 { font-size: 22px; }
   a, button { display: block; margin: 12px 0; font-size: 16px; }
   button { padding: 8px 12px; }
-  iframe { width: 100%; height: 260px; border: 1px solid #ccc; }
+  iframe, object, embed { display: block; width: 100%; height: 260px; border: 1px solid #ccc; }
 </style>
 </head>
 <body>
@@ -82,6 +89,11 @@ ${button('Post from this page', post('Hello from another page'))}
   '/portal/srcdoc.html': () => page('Srcdoc frames', srcdocBody()),
   '/portal/embed-tricks.html': () => page('Embed tricks', embedTricksBody()),
   '/portal/declarative-shadow.html': () => page('Frame in a shadow root', declarativeShadowBody()),
+  '/portal/object-tricks.html': () => page('Object tricks', objectTricksBody()),
+  '/portal/objects.html': () => page('Page with objects', objectsBody()),
+  '/portal/in-object.html': () => page('Page inside an object', inObjectBody()),
+  '/portal/sandboxed.html': () => page('Frame without scripts', sandboxedBody()),
+  '/portal/scriptless.html': () => page('Page without scripts', scriptlessBody()),
   '/portal/frame.html': () =>
     page(
       'Page with a frame',
