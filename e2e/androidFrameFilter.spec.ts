@@ -25,10 +25,6 @@ const PAGE = `<!doctype html><html><head><title>Frames</title>
 <div id="html"></div>
 <div><template shadowrootmode="open"><iframe id="declarative" src="${BLOCKED}declarative"></iframe></template></div>
 <div id="host"></div>
-<object id="object" data="${BLOCKED}object"></object>
-<object id="typed" type="text/html" data="${BLOCKED}typed"></object>
-<embed id="embed" src="${BLOCKED}embed">
-<object id="movie" width="200" height="100"><param name="movie" value="${OLD_PLAYER}movie"><embed id="movie-embed" src="${OLD_PLAYER}movie-embed" type="application/x-shockwave-flash"></object>
 <script>
   const bySetter = document.createElement('iframe');
   bySetter.id = 'setter';
@@ -41,6 +37,8 @@ const PAGE = `<!doctype html><html><head><title>Frames</title>
   document.getElementById('html').innerHTML = '<iframe id="inserted" src="${BLOCKED}inserted"></iframe>';
   document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
     '<iframe id="shadow" src="${BLOCKED}shadow"></iframe>';
+</script>
+<script>
   const byData = document.createElement('object');
   byData.id = 'object-setter';
   byData.data = '${BLOCKED}object-setter';
@@ -54,6 +52,10 @@ const PAGE = `<!doctype html><html><head><title>Frames</title>
   mail.src = 'mailto:ann@example.org';
   document.body.append(mail);
 </script>
+<object id="object" data="${BLOCKED}object"></object>
+<object id="typed" type="text/html" data="${BLOCKED}typed"></object>
+<embed id="embed" src="${BLOCKED}embed">
+<object id="movie" width="200" height="100"><param name="movie" value="${OLD_PLAYER}movie"><embed id="movie-embed" src="${OLD_PLAYER}movie-embed" type="application/x-shockwave-flash"></object>
 </body></html>`;
 const SHOWN = `<script>parent.postMessage('shown ' + location.href, '*')</script>`;
 

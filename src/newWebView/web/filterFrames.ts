@@ -148,7 +148,7 @@ function checkFrame(filter: WindowFilter, frame: FrameLike) {
     }
   }
   // Too late to keep the frame from asking, not too late to keep it from showing the page.
-  if (blocked) setAttribute(frame, name, 'about:blank');
+  if (blocked) empty(frame, name);
   filter.adoptFrame(frame);
 }
 
@@ -194,6 +194,15 @@ function judgeSource(
     later(() => startJudged(context, url, () => setAttribute(element, attribute, held)));
   }
   return 'allowed';
+}
+
+// Given again a task later: Chromium drops an address given while the parser is
+// still putting the frame in, and the frame would go on to the blocked page.
+function empty(frame: Element, attribute: 'src' | 'data') {
+  setAttribute(frame, attribute, 'about:blank');
+  later(() => {
+    if (getAttribute(frame, attribute) === 'about:blank') setAttribute(frame, attribute, 'about:blank');
+  });
 }
 
 function isAddress(value: string, base: string): boolean {
