@@ -3,6 +3,11 @@
 // (a player's address in a `<param>`, and an embed inside), and a portal page shown
 // in an object, with a frame of its own. Each aims at an address of its own.
 
+import {
+  HELD_DATA_ATTRIBUTE,
+  HELD_SOURCE_ATTRIBUTE,
+  HELD_VALUE_ATTRIBUTE,
+} from '../src/newWebView/web/heldSource';
 import { BLOCKED } from './trickPages';
 
 /** The old player's address, which Chromium turns into the frame page's by itself. */
@@ -67,4 +72,17 @@ export function scriptlessBody(): string {
   return `<h1>Page without scripts</h1>
 <iframe src="${BLOCKED}scriptless-frame"></iframe>
 <object type="text/html" data="${BLOCKED}scriptless-object"></object>`;
+}
+
+/**
+ * Objects, an embed and a param as the portal worker leaves them when it holds their
+ * values: an allowed one, blocked ones, and one that is no address at all.
+ */
+export function heldObjectsBody(): string {
+  return `<h1>Page with held objects</h1>
+<object title="Held allowed object" type="text/html" ${HELD_DATA_ATTRIBUTE}="/portal/other.html"></object>
+<object title="Held blocked object" ${HELD_DATA_ATTRIBUTE}="${BLOCKED}held-object"></object>
+<embed title="Held blocked embed" ${HELD_SOURCE_ATTRIBUTE}="${BLOCKED}held-embed">
+<object title="Held old embed" type="application/x-shockwave-flash"><param name="movie" ${HELD_VALUE_ATTRIBUTE}="${OLD_PLAYER}held-param"></object>
+<object title="Held unreadable object" ${HELD_DATA_ATTRIBUTE}="http://[held"></object>`;
 }

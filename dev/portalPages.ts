@@ -3,6 +3,7 @@
 
 import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
 import {
+  heldObjectsBody,
   inObjectBody,
   objectsBody,
   objectTricksBody,
@@ -91,6 +92,7 @@ ${button('Post from this page', post('Hello from another page'))}
   '/portal/declarative-shadow.html': () => page('Frame in a shadow root', declarativeShadowBody()),
   '/portal/object-tricks.html': () => page('Object tricks', objectTricksBody()),
   '/portal/objects.html': () => page('Page with objects', objectsBody()),
+  '/portal/held-objects.html': () => page('Page with held objects', heldObjectsBody()),
   '/portal/in-object.html': () => page('Page inside an object', inObjectBody()),
   '/portal/sandboxed.html': () => page('Frame without scripts', sandboxedBody()),
   '/portal/scriptless.html': () => page('Page without scripts', scriptlessBody()),

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { OLD_PLAYER } from '../dev/objectTrickPages';
+import { HELD_DATA_ATTRIBUTE } from '../src/newWebView/web/heldSource';
 import { BLOCKED } from '../dev/trickPages';
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
@@ -357,6 +358,33 @@ test('objects and embeds that a page parses, and a frame in a portal page inside
   // parsed into it asks before the page is hooked. A known limit (docs/web-build.md);
   // this fails the day the browser lets the worker serve it.
   expect(asked).toContain(`${BLOCKED}in-object`);
+});
+
+test('held object, embed and param values are judged: the allowed one loads, the others stay held', async ({
+  page,
+  consoleLines,
+}) => {
+  const asked = blockedRequests(page);
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page with held objects' }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Page with held objects' })).toBeVisible();
+  const held = portalFrame(page).locator('object[title="Held allowed object"]');
+  await expect(held).toHaveAttribute('data', '/portal/other.html');
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/portal/other.html'))).toBe(true);
+  for (const address of [`${BLOCKED}held-object`, `${BLOCKED}held-embed`, `${OLD_PLAYER}held-param`]) {
+    await expect.poll(() => blockingLine(consoleLines, address), { message: address }).toBeDefined();
+  }
+  await expect(portalFrame(page).locator('object[title="Held blocked object"]')).not.toHaveAttribute(
+    'data',
+    /./,
+  );
+  await expect(portalFrame(page).locator('object[title="Held unreadable object"]')).toHaveAttribute(
+    HELD_DATA_ATTRIBUTE,
+    'http://[held',
+  );
+  await page.waitForTimeout(300);
+  expect(httpsFrames(page)).toEqual([]);
+  expect(asked).toEqual([]);
 });
 
 test('a frame the worker held for a base that the page then moved loads where the filter allows', async ({
