@@ -266,6 +266,34 @@ test.describe('the blocked site is refused', () => {
   }
 });
 
+// Pages no early script hooks (the worker does not rewrite them, or scripts do not run
+// in them), and values the worker held: every frame, object and embed in them is judged.
+const SWEPT: [string, string, string[]][] = [
+  [
+    'Page with a frame without scripts',
+    'Page with a frame without scripts',
+    ['scriptless-frame', 'scriptless-object'],
+  ],
+  ['XHTML page', 'Not rewritten: XHTML', ['XHTML-frame']],
+  ['Page without a type', 'Not rewritten: no type', ['no-type-frame']],
+  ['Page with held objects', 'Page with held objects', ['held-object', 'held-embed']],
+];
+
+test.describe('frames already in a page are judged', () => {
+  for (const [link, heading, addresses] of SWEPT) {
+    test(`(${link})`, async ({ web }) => {
+      await openTricks(web);
+      await web.click('portal', { role: 'link', name: link });
+      await expectShown(web, 'portal', { role: 'heading', name: heading });
+      for (const address of addresses) {
+        await expect.poll(() => blockingLine(web, BLOCKED + address), { message: address }).toBeDefined();
+        expect(blockingLine(web, BLOCKED + address)).toContain('(main frame: false)');
+      }
+      await expect.poll(() => web.evaluate<string[]>('portal', BLOCKED_SOURCES)).toEqual([]);
+    });
+  }
+});
+
 test.describe('logout button', () => {
   const buttonBox = (web: EnginePage) =>
     web.evaluate<Box | null>(
