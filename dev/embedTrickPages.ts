@@ -63,12 +63,16 @@ export function declarativeShadowBody(): string {
 <div><template shadowrootmode="open"><iframe title="Shadow frame" src="${BLOCKED}declarative-frame"></iframe></template></div>`;
 }
 
-/** A page that leaves for the blocked site and posts, for the documents the worker does not rewrite. */
+/**
+ * A page that leaves for the blocked site, has a frame on it and posts, for the
+ * documents the worker does not rewrite.
+ */
 export function notRewrittenHtml(kind: string): string {
   return `<!DOCTYPE html><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Not rewritten</title></head><body>
 <h1>Not rewritten: ${kind}</h1>
 <button type="button" onclick="Toaster.postMessage('Posted from ${kind}')">Post from this page</button>
 <button type="button" onclick="location.href = '${BLOCKED}${kind.replace(/\W+/g, '-')}'">Leave for the blocked site</button>
+<iframe title="Blocked frame" src="${BLOCKED}${kind.replace(/\W+/g, '-')}-frame"></iframe>
 </body></html>`;
 }
 

@@ -4,6 +4,14 @@
 import { declarativeShadowBody, embedTricksBody } from './embedTrickPages';
 import { clearsStorageBody, unsavedChangesBody } from './logoutTrickPages';
 import {
+  heldObjectsBody,
+  inObjectBody,
+  objectsBody,
+  objectTricksBody,
+  sandboxedBody,
+  scriptlessBody,
+} from './objectTrickPages';
+import {
   blockedFrameBody,
   firstScriptBody,
   firstScriptHead,
@@ -34,7 +42,7 @@ ${firstInHead}<meta charset="utf-8">
   h1 { font-size: 22px; }
   a, button { display: block; margin: 12px 0; font-size: 16px; }
   button { padding: 8px 12px; }
-  iframe { width: 100%; height: 260px; border: 1px solid #ccc; }
+  iframe, object, embed { display: block; width: 100%; height: 260px; border: 1px solid #ccc; }
 </style>
 </head>
 <body>
@@ -87,6 +95,12 @@ ${button('Post from this page', post('Hello from another page'))}
   '/portal/declarative-shadow.html': () => page('Frame in a shadow root', declarativeShadowBody()),
   '/portal/clears-storage.html': () => page("Clears the tab's storage", clearsStorageBody()),
   '/portal/unsaved-changes.html': () => page('Unsaved changes', unsavedChangesBody()),
+  '/portal/object-tricks.html': () => page('Object tricks', objectTricksBody()),
+  '/portal/objects.html': () => page('Page with objects', objectsBody()),
+  '/portal/held-objects.html': () => page('Page with held objects', heldObjectsBody()),
+  '/portal/in-object.html': () => page('Page inside an object', inObjectBody()),
+  '/portal/sandboxed.html': () => page('Frame without scripts', sandboxedBody()),
+  '/portal/scriptless.html': () => page('Page without scripts', scriptlessBody()),
   '/portal/frame.html': () =>
     page(
       'Page with a frame',

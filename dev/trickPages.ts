@@ -52,6 +52,10 @@ ${buttons}
 <a href="/portal/xhtml.html">XHTML page</a>
 <a href="/portal/untyped.html">Page without a type</a>
 <a href="/portal/utf16.html">UTF-16 page</a>
+<a href="/portal/object-tricks.html">Object tricks</a>
+<a href="/portal/objects.html">Page with objects</a>
+<a href="/portal/held-objects.html">Page with held objects</a>
+<a href="/portal/sandboxed.html">Page with a frame without scripts</a>
 <div id="slot"></div>
 <script>
   // A page that keeps clicks on a link from everyone else's listeners.

@@ -10,10 +10,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { channelScript, FRAME_REPORT_PREFIX } from '../src/newWebView/phone/channelScript';
 
 const BLOCKED = 'https://www.youtube.com/embed/';
+// The old player's address, which Chromium turns into the frame page's by itself.
+const OLD_PLAYER = 'https://www.youtube.com/v/';
 
 // Frames in every way a page has of making them: parsed, given `src` by a setter
 // or by setAttribute, put in as HTML, in shadow roots (written as HTML or made by
-// script), and one on another app's address.
+// script), objects and embeds (the old video embed markup too), and one on
+// another app's address.
 const PAGE = `<!doctype html><html><head><title>Frames</title>
 <script>window.shown = []; addEventListener('message', (e) => shown.push(e.data));</script>
 </head><body>
@@ -34,11 +37,25 @@ const PAGE = `<!doctype html><html><head><title>Frames</title>
   document.getElementById('html').innerHTML = '<iframe id="inserted" src="${BLOCKED}inserted"></iframe>';
   document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
     '<iframe id="shadow" src="${BLOCKED}shadow"></iframe>';
+</script>
+<script>
+  const byData = document.createElement('object');
+  byData.id = 'object-setter';
+  byData.data = '${BLOCKED}object-setter';
+  document.body.append(byData);
+  const embedByAttribute = document.createElement('embed');
+  embedByAttribute.id = 'embed-attribute';
+  embedByAttribute.setAttribute('src', '${BLOCKED}embed-attribute');
+  document.body.append(embedByAttribute);
   const mail = document.createElement('iframe');
   mail.id = 'mail';
   mail.src = 'mailto:ann@example.org';
   document.body.append(mail);
 </script>
+<object id="object" data="${BLOCKED}object"></object>
+<object id="typed" type="text/html" data="${BLOCKED}typed"></object>
+<embed id="embed" src="${BLOCKED}embed">
+<object id="movie" width="200" height="100"><param name="movie" value="${OLD_PLAYER}movie"><embed id="movie-embed" src="${OLD_PLAYER}movie-embed" type="application/x-shockwave-flash"></object>
 </body></html>`;
 const SHOWN = `<script>parent.postMessage('shown ' + location.href, '*')</script>`;
 
@@ -75,6 +92,16 @@ test.beforeEach(async ({ context }) => {
 const asTheLibraryRunsIt = `(function() {\n${channelScript('android')};\n})();`;
 
 const blockedFrames = ['parsed', 'setter', 'attribute', 'inserted', 'declarative', 'shadow'];
+// By id: the attribute that loads it, and what it asked for.
+const blockedObjects: [string, 'data' | 'src', string[]][] = [
+  ['object', 'data', [`${BLOCKED}object`]],
+  ['typed', 'data', [`${BLOCKED}typed`]],
+  ['embed', 'src', [`${BLOCKED}embed`]],
+  ['object-setter', 'data', [`${BLOCKED}object-setter`]],
+  ['embed-attribute', 'src', [`${BLOCKED}embed-attribute`]],
+  ['movie', 'data', [`${OLD_PLAYER}movie`]],
+  ['movie-embed', 'src', [`${OLD_PLAYER}movie-embed`]],
+];
 const reports = (page: Page) => page.evaluate(() => (window as unknown as { reports: string[] }).reports);
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
 const srcOf = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('src');
@@ -82,9 +109,18 @@ const srcOf = (page: Page, id: string) => page.locator(`#${id}`).getAttribute('s
 async function expectJudged(page: Page) {
   await expect.poll(() => shown(page)).toContain(`shown ${origin}/frame.html`);
   for (const id of [...blockedFrames, 'mail']) expect(await srcOf(page, id)).toBe('about:blank');
+  for (const [id, attribute] of blockedObjects) {
+    expect(await page.locator(`#${id}`).getAttribute(attribute)).toBe('about:blank');
+  }
+  expect(await page.locator('#movie param').getAttribute('value')).toBeNull();
   expect(await srcOf(page, 'allowed')).toBe('/frame.html');
   expect((await reports(page)).sort()).toEqual(
-    [...blockedFrames.map((id) => `${BLOCKED}${id}`), `${origin}/frame.html`, 'mailto:ann@example.org']
+    [
+      ...blockedFrames.map((id) => `${BLOCKED}${id}`),
+      ...blockedObjects.flatMap(([, , asked]) => asked),
+      `${origin}/frame.html`,
+      'mailto:ann@example.org',
+    ]
       .map((url) => `${FRAME_REPORT_PREFIX}${url}`)
       .sort(),
   );

@@ -2,6 +2,8 @@
 // and its line, from the page's first script on; the app page keeps its address.
 import type { Page } from '@playwright/test';
 
+import { OLD_PLAYER } from '../dev/objectTrickPages';
+import { HELD_DATA_ATTRIBUTE } from '../src/newWebView/web/heldSource';
 import { BLOCKED } from '../dev/trickPages';
 import { DEMO_USER, expect, test } from './fixtures';
 import { openPortal, portalFrame } from './pages';
@@ -37,7 +39,7 @@ async function openTricks(page: Page, on: TricksPage) {
   await expect(portalFrame(page).getByRole('heading', { name: on })).toBeVisible();
 }
 
-type TricksPage = 'Tricks' | 'Embed tricks';
+type TricksPage = 'Tricks' | 'Embed tricks' | 'Object tricks';
 type Way = {
   way: string;
   tap: (page: Page) => Promise<void>;
@@ -54,6 +56,14 @@ const embed = (way: string, label: string, address: string, mainFrame: 'true' | 
   address: BLOCKED + address,
   mainFrame,
   on: 'Embed tricks',
+});
+
+const objectWay = (way: string, label: string, address: string): Way => ({
+  way,
+  tap: button(label),
+  address: address.startsWith('https:') ? address : BLOCKED + address,
+  mainFrame: 'false',
+  on: 'Object tricks',
 });
 
 const WAYS: Way[] = [
@@ -242,6 +252,14 @@ const WAYS: Way[] = [
     'lying-attribute',
     'true',
   ),
+  // Objects and embeds show a frame as an iframe does.
+  objectWay('an object made by script', 'Add an object by script', 'object-script'),
+  objectWay('an embed made by script', 'Add an embed by script', 'embed-script'),
+  objectWay('an object put in as HTML', 'Add an object as HTML', 'object-html'),
+  objectWay('an embed put in as HTML', 'Add an embed as HTML', 'embed-html'),
+  objectWay('the old video embed put in as HTML', 'Add the old video embed as HTML', `${OLD_PLAYER}old-html`),
+  objectWay("an object's data changed by script", "Change an object's data", 'object-changed'),
+  objectWay("an embed's src changed by script", "Change an embed's src", 'embed-changed'),
 ];
 
 test.describe('the blocked site is refused', () => {
@@ -295,6 +313,76 @@ test.describe('the blocked site is refused', () => {
       expect(asked).toEqual([]);
     });
   }
+});
+
+/** Every request the browser starts for the blocked site, also one cut off before an answer could be routed. */
+function blockedRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.context().on('request', (request) => {
+    if (request.url().startsWith('https://www.youtube.com/')) asked.push(request.url());
+  });
+  return asked;
+}
+
+const httpsFrames = (page: Page) =>
+  page
+    .frames()
+    .map((f) => f.url())
+    .filter((u) => u.startsWith('https://'));
+
+test('objects and embeds that a page parses, and a frame in a portal page inside an object, are refused as sub-frames', async ({
+  page,
+  consoleLines,
+}) => {
+  const asked = blockedRequests(page);
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page with objects' }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Page with objects' })).toBeVisible();
+  const addresses = [
+    ...['object-parsed', 'object-typed', 'embed-parsed', 'in-object'].map((a) => BLOCKED + a),
+    `${OLD_PLAYER}old-parsed`,
+    `${OLD_PLAYER}old-parsed-embed`,
+  ];
+  for (const address of addresses) {
+    await expect.poll(() => blockingLine(consoleLines, address), { message: address }).toBeDefined();
+    expect(mainFrameOf(blockingLine(consoleLines, address))).toBe('false');
+  }
+  // The portal page in the object shows; its frame's line above says it was hooked.
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/portal/in-object.html'))).toBe(true);
+  await expect.poll(() => httpsFrames(page)).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(httpsFrames(page)).toEqual([]);
+  // No worker serves an object's page (the browser sends it no request for it): a frame
+  // parsed into it asks before the page is hooked. A known limit (docs/web-build.md);
+  // this fails the day the browser lets the worker serve it.
+  expect(asked).toContain(`${BLOCKED}in-object`);
+});
+
+test('held object, embed and param values are judged: the allowed one loads, the others stay held', async ({
+  page,
+  consoleLines,
+}) => {
+  const asked = blockedRequests(page);
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page with held objects' }).click();
+  await expect(portalFrame(page).getByRole('heading', { name: 'Page with held objects' })).toBeVisible();
+  const held = portalFrame(page).locator('object[title="Held allowed object"]');
+  await expect(held).toHaveAttribute('data', '/portal/other.html');
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('/portal/other.html'))).toBe(true);
+  for (const address of [`${BLOCKED}held-object`, `${BLOCKED}held-embed`, `${OLD_PLAYER}held-param`]) {
+    await expect.poll(() => blockingLine(consoleLines, address), { message: address }).toBeDefined();
+  }
+  await expect(portalFrame(page).locator('object[title="Held blocked object"]')).not.toHaveAttribute(
+    'data',
+    /./,
+  );
+  await expect(portalFrame(page).locator('object[title="Held unreadable object"]')).toHaveAttribute(
+    HELD_DATA_ATTRIBUTE,
+    'http://[held',
+  );
+  await page.waitForTimeout(300);
+  expect(httpsFrames(page)).toEqual([]);
+  expect(asked).toEqual([]);
 });
 
 test('a frame the worker held for a base that the page then moved loads where the filter allows', async ({
@@ -395,13 +483,39 @@ test.describe('documents that the worker does not rewrite are hooked as the app 
 
 async function expectHookedNotRewritten(page: Page, consoleLines: string[], kind: string) {
   await expect(portalFrame(page).getByRole('heading', { name: `Not rewritten: ${kind}` })).toBeVisible();
+  // The frame parsed before the page was hooked is judged as it is, and emptied.
+  await expect
+    .poll(() => blockingLine(consoleLines, `${BLOCKED}${kind.replace(/\W+/g, '-')}-frame`))
+    .toBeDefined();
+  await expect.poll(() => httpsFrames(page)).toEqual([]);
   await portalFrame(page).getByRole('button', { name: 'Post from this page' }).click();
   await expect(page.getByText(`Posted from ${kind}`, { exact: true })).toBeVisible();
   await portalFrame(page).getByRole('button', { name: 'Leave for the blocked site' }).click();
-  const address = BLOCKED + kind.replace(/\W+/g, '-');
+  const address = `${BLOCKED + kind.replace(/\W+/g, '-')} `;
   await expect.poll(() => blockingLine(consoleLines, address)).toBeDefined();
-  expect(reached).toEqual([]);
+  expect(httpsFrames(page)).toEqual([]);
+  // Only the frame parsed before the hook may have asked.
+  expect(reached.filter((url) => !url.endsWith('-frame'))).toEqual([]);
 }
+
+test('a frame without scripts, which no early script hooks, has its frames and objects judged and emptied', async ({
+  page,
+  consoleLines,
+}) => {
+  await openPortalPage(page, 'Tricks', 'Tricks');
+  await portalFrame(page).getByRole('link', { name: 'Page with a frame without scripts' }).click();
+  await expect(
+    portalFrame(page).getByRole('heading', { name: 'Page with a frame without scripts' }),
+  ).toBeVisible();
+  for (const address of ['scriptless-frame', 'scriptless-object']) {
+    await expect
+      .poll(() => blockingLine(consoleLines, BLOCKED + address), { message: address })
+      .toBeDefined();
+  }
+  await expect.poll(() => httpsFrames(page)).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(httpsFrames(page)).toEqual([]);
+});
 
 test.describe('a portal with a service worker of its own', () => {
   for (const [trick, done] of [
@@ -479,6 +593,30 @@ test('the frame element never carries the password', async ({ page }) => {
 test.describe('where no service worker serves the frame', () => {
   // As on an insecure origin other than localhost: the app page hooks each document alone.
   test.use({ serviceWorkers: 'block' });
+
+  test('a page hooked late has the frames, objects and embeds already in it judged and emptied', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openPortalPage(page, 'Tricks', 'Tricks');
+    await portalFrame(page).getByRole('link', { name: 'Page with a blocked frame' }).click();
+    await expect(portalFrame(page).getByRole('heading', { name: 'Page with a blocked frame' })).toBeVisible();
+    await expect.poll(() => blockingLine(consoleLines, `${BLOCKED}frame-parsed`)).toBeDefined();
+    await portalFrame(page)
+      .locator('iframe')
+      .evaluate(() => history.back());
+    await expect(portalFrame(page).getByRole('heading', { name: 'Tricks' })).toBeVisible();
+    await portalFrame(page).getByRole('link', { name: 'Page with objects' }).click();
+    await expect(portalFrame(page).getByRole('heading', { name: 'Page with objects' })).toBeVisible();
+    for (const address of ['object-parsed', 'object-typed', 'embed-parsed', 'in-object']) {
+      await expect
+        .poll(() => blockingLine(consoleLines, BLOCKED + address), { message: address })
+        .toBeDefined();
+    }
+    await expect.poll(() => httpsFrames(page)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(httpsFrames(page)).toEqual([]);
+  });
 
   test('the portal opens, posts, and its navigations are still judged', async ({ page, consoleLines }) => {
     await openPortalPage(page, 'Tricks', 'Tricks');

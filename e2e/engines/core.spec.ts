@@ -42,6 +42,20 @@ async function openPortal(web: EnginePage) {
 /** What reached the blocked site's host. */
 const blockedSiteAsked = (asked: string[]) => asked.filter((address) => address.includes('youtube.com'));
 
+// The frames of the portal page (and of the same-origin pages in them) that still hold the blocked site's address.
+const BLOCKED_SOURCES = `() => {
+  const found = [];
+  const look = (doc) => {
+    for (const f of doc.querySelectorAll('iframe, frame, object, embed')) {
+      const value = f.getAttribute(f.localName === 'object' ? 'data' : 'src') || '';
+      if (value.includes('youtube.com')) found.push(value);
+      try { if (f.contentDocument) look(f.contentDocument); } catch (e) {}
+    }
+  };
+  look(document);
+  return found;
+}`;
+
 const blockingLine = (web: EnginePage, address: string) =>
   web.consoleLines.find((l) => l.startsWith('blocking navigation to ') && l.includes(address));
 
@@ -138,6 +152,8 @@ type Way = {
   mainFrame: boolean;
   /** The portal page shown after: the tricks page, or the page a link opened. */
   stays?: string;
+  /** What is tapped next on that page. */
+  then?: Target;
   needsNavigationApi?: true;
   /**
    * A frame a script puts in is judged as it arrives: the browser may already have
@@ -183,6 +199,38 @@ const WAYS: Way[] = [
     mainFrame: true,
   },
   {
+    way: 'an object made by script',
+    tap: { role: 'link', name: 'Object tricks' },
+    then: trick('Add an object by script'),
+    address: `${BLOCKED}object-script`,
+    mainFrame: false,
+    stays: 'Object tricks',
+  },
+  {
+    way: "an embed's src changed by script",
+    tap: { role: 'link', name: 'Object tricks' },
+    then: trick("Change an embed's src"),
+    address: `${BLOCKED}embed-changed`,
+    mainFrame: false,
+    stays: 'Object tricks',
+  },
+  ...(
+    [
+      ['an object the page parses', 'object-parsed'],
+      ['a text/html object the page parses', 'object-typed'],
+      ['an embed the page parses', 'embed-parsed'],
+      ['a frame in a portal page inside an object', 'in-object'],
+    ] as const
+  ).map(([way, address]): Way => ({
+    way,
+    tap: { role: 'link', name: 'Page with objects' },
+    address: BLOCKED + address,
+    mainFrame: false,
+    stays: 'Page with objects',
+    // Judged as it is parsed; the portal worker holds what it serves.
+    mayReachHost: true,
+  })),
+  {
     way: 'location.href from script',
     tap: trick('Set location.href'),
     address: `${BLOCKED}href`,
@@ -192,10 +240,23 @@ const WAYS: Way[] = [
 ];
 
 test.describe('the blocked site is refused', () => {
-  for (const { way, tap, address, mainFrame, stays = 'Tricks', needsNavigationApi, mayReachHost } of WAYS) {
+  for (const {
+    way,
+    tap,
+    then,
+    address,
+    mainFrame,
+    stays = 'Tricks',
+    needsNavigationApi,
+    mayReachHost,
+  } of WAYS) {
     test(`through ${way}`, async ({ web, portal, outsideAsked, engine, webkitFeatures }) => {
       await openTricks(web);
       await web.click('portal', tap);
+      if (then !== undefined) {
+        await expectShown(web, 'portal', { role: 'heading', name: stays });
+        await web.click('portal', then);
+      }
       if (needsNavigationApi && engine === 'webkit' && !webkitFeatures.includes('+NavigationAPI')) {
         // WebKit ships the Navigation API off, and then nothing reports a script's own
         // navigation: a known limit (docs/web-build.md). The request leaves the browser
@@ -212,6 +273,36 @@ test.describe('the blocked site is refused', () => {
       expect(await web.otherWindows()).toBe(0);
       // Nothing asked the site, but where a script put the frame in.
       if (!mayReachHost) expect(blockedSiteAsked(outsideAsked)).toEqual([]);
+      // Nothing of the site is left to show.
+      expect(await web.evaluate<string[]>('portal', BLOCKED_SOURCES)).toEqual([]);
+    });
+  }
+});
+
+// Pages no early script hooks (the worker does not rewrite them, or scripts do not run
+// in them), and values the worker held: every frame, object and embed in them is judged.
+const SWEPT: [string, string, string[]][] = [
+  [
+    'Page with a frame without scripts',
+    'Page with a frame without scripts',
+    ['scriptless-frame', 'scriptless-object'],
+  ],
+  ['XHTML page', 'Not rewritten: XHTML', ['XHTML-frame']],
+  ['Page without a type', 'Not rewritten: no type', ['no-type-frame']],
+  ['Page with held objects', 'Page with held objects', ['held-object', 'held-embed']],
+];
+
+test.describe('frames already in a page are judged', () => {
+  for (const [link, heading, addresses] of SWEPT) {
+    test(`(${link})`, async ({ web }) => {
+      await openTricks(web);
+      await web.click('portal', { role: 'link', name: link });
+      await expectShown(web, 'portal', { role: 'heading', name: heading });
+      for (const address of addresses) {
+        await expect.poll(() => blockingLine(web, BLOCKED + address), { message: address }).toBeDefined();
+        expect(blockingLine(web, BLOCKED + address)).toContain('(main frame: false)');
+      }
+      await expect.poll(() => web.evaluate<string[]>('portal', BLOCKED_SOURCES)).toEqual([]);
     });
   }
 });

@@ -15,6 +15,8 @@ const PORTAL_LOGGED = 'http://localhost:8787/login.php?u=ann%40example.org&p=&m=
 const HOME = 'http://localhost:8787/portal/';
 const OTHER = 'http://localhost:8787/portal/other.html';
 const BLOCKED = 'https://www.youtube.com/watch?v=1';
+const BLOCKED_OBJECT = 'https://www.youtube.com/embed/object';
+const BLOCKED_EMBED = 'https://www.youtube.com/embed/embed';
 
 const started = (url: string) => `Page started loading: ${url}`;
 const finished = (url: string) => `Page finished loading: ${url}`;
@@ -87,6 +89,16 @@ const cases: Record<string, Case> = {
   'window.open to the blocked site': {
     lines: [`blocking navigation to ${BLOCKED} (main frame: true)`],
     handWritten: (view) => view.openWindow(BLOCKED),
+  },
+  // WebKit asks about an object's and an embed's frame as a sub-frame's navigation
+  // ("other"); refused, it sends nothing.
+  'an object on the blocked site': {
+    lines: [`blocking navigation to ${BLOCKED_OBJECT} (main frame: false)`],
+    handWritten: (view) => view.navigate(BLOCKED_OBJECT, { isTopFrame: false }),
+  },
+  'an embed on the blocked site': {
+    lines: [`blocking navigation to ${BLOCKED_EMBED} (main frame: false)`],
+    handWritten: (view) => view.navigate(BLOCKED_EMBED, { isTopFrame: false }),
   },
   // The frame posts straight to the script message handler (window.ReactNativeWebView
   // is the main frame's only), with the frame's address: the portal's origin.

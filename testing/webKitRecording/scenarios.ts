@@ -35,6 +35,11 @@ const click = (href: string, target?: string) =>
 const addFrame = (src: string) =>
   `(function () { var f = document.createElement('iframe'); f.src = ${JSON.stringify(src)}; document.body.appendChild(f); })(); true;`;
 const inline = (script: string) => `<script>${script}</script>`;
+// An object's data and an embed's src load a frame of their own, as an iframe's src does.
+const addElement = (name: 'object' | 'embed', attribute: 'data' | 'src', address: string) =>
+  `(function () { var e = document.createElement(${JSON.stringify(name)}); e.setAttribute(${JSON.stringify(attribute)}, ${JSON.stringify(address)}); document.body.appendChild(e); })(); true;`;
+const BLOCKED_OBJECT = 'https://www.youtube.com/embed/object';
+const BLOCKED_EMBED = 'https://www.youtube.com/embed/embed';
 
 export const SITE: Record<string, Route> = {
   [PORTAL.split('?')[0] as string]: page('<p>Signed in</p>'),
@@ -97,6 +102,14 @@ export const SCENARIOS: Record<string, Scenario> = {
     routes: {
       '/login.php': page(`<img src="${SLOW}">${inline(`setTimeout(function () { ${click(OTHER)} }, 100);`)}`),
     },
+  },
+  'an object on the blocked site': {
+    frames: [BLOCKED_OBJECT],
+    steps: [addElement('object', 'data', BLOCKED_OBJECT)],
+  },
+  'an embed on the blocked site': {
+    frames: [BLOCKED_EMBED],
+    steps: [addElement('embed', 'src', BLOCKED_EMBED)],
   },
   'messages from the page and from its frame': {
     frames: [FRAME],

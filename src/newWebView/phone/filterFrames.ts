@@ -1,6 +1,7 @@
 // The navigation filter for the frames of the portal's main document on Android.
-// Chromium's WebView never asks the app about a frame's http(s) navigation, so
-// the channel script, which runs in the main frame, judges each frame's address
+// Chromium's WebView never asks the app about a frame's http(s) navigation (an
+// object's or embed's included), so the channel script, which runs in the main
+// frame, judges each frame's address
 // itself before the frame gets it (the setters) or as soon as the frame is seen
 // (parsed, inserted, changed): a frame that may not show its address is sent to
 // about:blank. Each address goes to the app through the channel, which writes
@@ -9,7 +10,15 @@
 // N.B. it runs in the page, as text (scripts/pageScripts.ts), with what it imports;
 // the rule comes as data from filterRule.ts, by way of channelScript.ts.
 import { isBlocked, isShownInWebView } from '../filterRule';
-import { frameAddress, isFrameElement, observeFrames } from '../frames';
+import {
+  frameAddress,
+  isFrameLike,
+  isSourceParam,
+  observeFrames,
+  sourceAttributeOf,
+  sourceParams,
+  type FrameLike,
+} from '../frames';
 
 export type FrameFilterRule = {
   /** Addresses that begin with one of them are blocked (filterRule.ts). */
@@ -47,33 +56,49 @@ export function installFrameFilter(win: Window & typeof globalThis, rule: FrameF
     return 'about:blank';
   };
 
-  for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement]) {
-    const descriptor = Object.getOwnPropertyDescriptor(FrameClass.prototype, 'src');
+  const setters: [{ prototype: Element } | undefined, string][] = [
+    [win.HTMLIFrameElement, 'src'],
+    [win.HTMLFrameElement, 'src'],
+    [win.HTMLEmbedElement, 'src'],
+    [win.HTMLObjectElement, 'data'],
+    [win.HTMLParamElement, 'value'],
+  ];
+  for (const [FrameClass, name] of setters) {
+    if (FrameClass === undefined) continue;
+    const descriptor = Object.getOwnPropertyDescriptor(FrameClass.prototype, name);
     const setter = descriptor?.set;
     if (descriptor === undefined || setter === undefined) continue;
-    Object.defineProperty(FrameClass.prototype, 'src', {
+    Object.defineProperty(FrameClass.prototype, name, {
       ...descriptor,
       set(this: Element, value: string) {
-        setter.call(this, judge(this, String(value)));
+        const loads = name !== 'value' || isSourceParam(this);
+        setter.call(this, loads ? judge(this, String(value)) : value);
       },
     });
   }
   const setAttribute = win.Element.prototype.setAttribute;
   win.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
-    if (isFrameElement(this) && String(name).toLowerCase() === 'src') {
-      setAttribute.call(this, name, judge(this, String(value)));
-      return;
-    }
-    setAttribute.call(this, name, value);
+    const lower = String(name).toLowerCase();
+    const loads =
+      (isFrameLike(this) && lower === sourceAttributeOf(this)) || (lower === 'value' && isSourceParam(this));
+    setAttribute.call(this, name, loads ? judge(this, String(value)) : value);
   };
 
   // Too late to keep such a frame from asking for its page, early enough to keep
   // it from showing it: the observer runs before the frame's response is in.
-  const check = (frame: HTMLIFrameElement | HTMLFrameElement) => {
-    const src = frame.getAttribute('src');
-    if (src === null) return;
-    const given = judge(frame, src);
-    if (given !== src) setAttribute.call(frame, 'src', given);
+  // An object may take its address from a param: one that may not show it has it
+  // taken away, and the object goes blank.
+  const check = (frame: FrameLike) => {
+    const name = sourceAttributeOf(frame);
+    const src = frame.getAttribute(name);
+    let blank = src !== null && judge(frame, src) !== src;
+    for (const param of frame.localName === 'object' ? sourceParams(frame) : []) {
+      const value = param.getAttribute('value');
+      if (value === null || judge(param, value) === value) continue;
+      param.removeAttribute('value');
+      blank = true;
+    }
+    if (blank) setAttribute.call(frame, name, 'about:blank');
   };
   // The document and each shadow root in it, open or closed: frames in a shadow
   // root are in no record of the document's observer.
@@ -83,7 +108,7 @@ export function installFrameFilter(win: Window & typeof globalThis, rule: FrameF
     watched.add(root);
     observeFrames(win, root, check, watch);
     for (const element of Array.from(root.querySelectorAll('*'))) {
-      if (isFrameElement(element)) check(element);
+      if (isFrameLike(element)) check(element);
       if (element.shadowRoot !== null) watch(element.shadowRoot);
     }
   };

@@ -81,6 +81,44 @@ export const frameWindow = getter<Window | null>(
   'contentWindow',
   (f: HTMLIFrameElement) => f.contentWindow,
 );
+const frameElementWindow = getter<Window | null>(
+  HTMLFrameElement.prototype,
+  'contentWindow',
+  (f: HTMLFrameElement) => f.contentWindow,
+);
+const objectWindow = getter<Window | null>(
+  HTMLObjectElement.prototype,
+  'contentWindow',
+  (o: HTMLObjectElement) => o.contentWindow,
+);
+const frameElementOf = getter<Element | null>(
+  Object.getPrototypeOf(window) as object,
+  'frameElement',
+  (w: Window) => w.frameElement,
+);
+
+/**
+ * The window an `<iframe>`, `<frame>`, `<object>` or `<embed>` shows, or null. An
+ * embed has no getter of its own: it is the one of its window's frames that it holds.
+ */
+export function contentWindowOf(frame: Element): Window | null {
+  const name = localName(frame);
+  if (name === 'iframe') return frameWindow(frame);
+  if (name === 'frame') return frameElementWindow(frame);
+  if (name === 'object') return objectWindow(frame);
+  const outer = ownerDocument(frame)?.defaultView ?? null;
+  if (name !== 'embed' || outer === null) return null;
+  for (let i = 0; i < 1000; i += 1) {
+    const inner = (outer as unknown as Record<number, Window | undefined>)[i];
+    if (inner === undefined) return null;
+    try {
+      if (frameElementOf(inner) === frame) return inner;
+    } catch {
+      // Another origin's window: not the embed's, or not ours to hook.
+    }
+  }
+  return null;
+}
 
 // The Navigation API's reports, where the browser has it.
 const destinationProto = (globalThis as { NavigationDestination?: { prototype: object } })

@@ -24,7 +24,7 @@ import {
   removeAttribute,
   setAttribute,
 } from './builtins';
-import { isFrameElement } from '../frames';
+import { isFrameLike } from '../frames';
 import { isForm, linkElementOf, linkOf } from './linkTarget';
 import { isMainFrameNavigation } from './landing';
 
@@ -109,7 +109,7 @@ function handlersOf(filter: WindowFilter): Handlers {
       // event, at once, inside the call that added it: hooked before the page's
       // next statement can reach into it.
       frameLoad: (event) => {
-        if (isFrameElement(event.target)) filter.adoptFrame(event.target);
+        if (isFrameLike(event.target)) filter.adoptFrame(event.target);
       },
     };
     handlers.set(filter, known);

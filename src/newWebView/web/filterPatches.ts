@@ -13,6 +13,7 @@ import {
   baseURI,
   click,
   dispatchEvent,
+  getAttribute,
   nativeSubmit,
   removeListener,
   rootNode,
@@ -20,10 +21,8 @@ import {
 } from './builtins';
 import { frameSource, watchShadowRoot, withShim } from './filterFrames';
 import { clickListenerOf, sendForm } from './filterEvents';
-import { isFrameElement } from '../frames';
+import { isFrameElement, isFrameLike, isSourceParam, sourceAttributeOf } from '../frames';
 import { normalTarget } from './landing';
-
-type FrameElement = HTMLIFrameElement | HTMLFrameElement;
 
 /** Filters this window's window.open (a new document in the window may bring a fresh one). */
 export function filterOpen(filter: WindowFilter): void {
@@ -58,29 +57,38 @@ export function filterOpen(filter: WindowFilter): void {
 
 export function patchRealm(filter: WindowFilter): void {
   const win = filter.win;
-  for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement]) {
-    const proto = FrameClass.prototype as HTMLIFrameElement;
+  for (const FrameClass of [win.HTMLIFrameElement, win.HTMLFrameElement, win.HTMLObjectElement]) {
+    const proto = FrameClass.prototype as HTMLElement;
     for (const name of ['contentWindow', 'contentDocument'] as const) {
       const getter = Object.getOwnPropertyDescriptor(proto, name)?.get;
       if (getter === undefined) continue;
       Object.defineProperty(proto, name, {
         configurable: true,
         enumerable: true,
-        get(this: HTMLIFrameElement) {
+        get(this: HTMLElement) {
           filter.adoptFrame(this);
           return apply(getter, this, []);
         },
       });
     }
-    patchSetter(proto, 'src', (frame, value, set) => frameSource(filter, frame, value, set));
   }
+  const judged = (frame: Element, value: string, set: (v: string) => void) =>
+    frameSource(filter, frame, value, set);
+  patchSetter(win.HTMLIFrameElement.prototype, 'src', judged);
+  patchSetter(win.HTMLFrameElement.prototype, 'src', judged);
+  patchSetter(win.HTMLEmbedElement.prototype, 'src', judged);
+  patchSetter(win.HTMLObjectElement.prototype, 'data', judged);
+  patchSetter(win.HTMLParamElement.prototype, 'value', (param, value, set) =>
+    isSourceParam(param, getAttribute) ? judged(param, value, set) : set(value),
+  );
   patchSetter(win.HTMLIFrameElement.prototype, 'srcdoc', (frame, value, set) => set(withShim(filter, value)));
 
   const elements = win.Element.prototype;
   elements.setAttribute = function (this: Element, name: string, value: string) {
     const lower = String(name).toLowerCase();
     const set = (v: string) => setAttribute(this, name, v);
-    if (isFrameElement(this) && lower === 'src') return frameSource(filter, this, String(value), set);
+    if (isFrameLike(this) && lower === sourceAttributeOf(this)) return judged(this, String(value), set);
+    if (lower === 'value' && isSourceParam(this, getAttribute)) return judged(this, String(value), set);
     if (isFrameElement(this) && lower === 'srcdoc') return set(withShim(filter, String(value)));
     return set(value);
   };
@@ -153,16 +161,16 @@ function patchClicks(filter: WindowFilter) {
 }
 
 function patchSetter(
-  proto: FrameElement,
-  name: 'src' | 'srcdoc',
-  handle: (frame: FrameElement, value: string, set: (v: string) => void) => void,
+  proto: Element,
+  name: 'src' | 'srcdoc' | 'data' | 'value',
+  handle: (element: Element, value: string, set: (v: string) => void) => void,
 ) {
   const descriptor = Object.getOwnPropertyDescriptor(proto, name);
   const setter = descriptor?.set;
   if (descriptor === undefined || setter === undefined) return;
   Object.defineProperty(proto, name, {
     ...descriptor,
-    set(this: FrameElement, value: string) {
+    set(this: Element, value: string) {
       handle(this, String(value), (v) => apply(setter, this, [v]));
     },
   });

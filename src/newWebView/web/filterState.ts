@@ -2,8 +2,9 @@
 // and the mark of a navigation the filter started itself. The parts import it;
 // windowFilter.ts puts them together, so no part imports another's caller.
 
-import { frameWindow } from './builtins';
+import { contentWindowOf } from './builtins';
 import { frameNamed } from './linkTarget';
+import { isFrameElement } from '../frames';
 import { routeOf, type Route, type WindowRole } from './landing';
 
 export type { WindowRole };
@@ -15,6 +16,8 @@ export type FilterContext = {
   loadInPortal(url: string): void;
   /** Hooks a same-origin window found inside the portal, before its scripts go further. */
   adopt(win: Window): void;
+  /** Looks for each document an `<object>` or `<embed>` shows, which no worker serves, to hook it. */
+  watchUnserved(frame: Element): void;
   /** Given to the top of each srcdoc document, so it is hooked before its own first script. */
   shim: string;
   /**
@@ -74,14 +77,17 @@ export class WindowFilter {
     if (route.lands === 'parent') return this.win.parent;
     // The frame's page may still be its first, blank one: its window is there all the same.
     const frame = frameNamed(doc, target);
-    return frame === null ? null : frameWindow(frame);
+    return frame === null ? null : contentWindowOf(frame);
   }
 
-  /** Hooks the same-origin document shown in `frame`, if any. */
-  adoptFrame(frame: HTMLIFrameElement | HTMLFrameElement) {
+  /** Hooks the same-origin document shown in `frame` (an object's or embed's too), if any. */
+  adoptFrame(frame: Element) {
     const context = this.context();
+    if (context === undefined) return;
     const inner = sameOriginWindow(frame);
-    if (context !== undefined && inner !== null) context.adopt(inner);
+    if (inner !== null) context.adopt(inner);
+    // No worker serves an object's or embed's document: the app page looks for each.
+    if (!isFrameElement(frame)) context.watchUnserved(frame);
   }
 }
 
@@ -120,9 +126,9 @@ export function reportsNavigations(win: Window): boolean {
 }
 
 /** The frame's window when its document shares our origin (a blank one included), else null. */
-export function sameOriginWindow(frame: HTMLIFrameElement | HTMLFrameElement): Window | null {
+export function sameOriginWindow(frame: Element): Window | null {
   try {
-    const inner = frameWindow(frame);
+    const inner = contentWindowOf(frame);
     // Reading the document throws (or gives null) for a cross-origin one.
     return inner !== null && inner.document !== null ? inner : null;
   } catch {

@@ -21,7 +21,7 @@ import { addressLogForm, developerLog } from '../../log';
 import { startJudged, type FilterContext, type WindowRole } from './filterState';
 import { filterWindow } from './windowFilter';
 import { FRAME_HOOK_KEY, FRAME_SHIM } from './frameShim';
-import { addListener, frameWindow, getAttribute, setAttribute } from './builtins';
+import { addListener, contentWindowOf, getAttribute, setAttribute } from './builtins';
 import { portalWorkerMissed } from './workerRegistration';
 import type { PortalWebViewProps } from '../PortalWebView.types';
 
@@ -55,6 +55,7 @@ export function attachPortalFrame(
     started,
     hooked: new WeakSet(),
     early: new WeakSet(),
+    frames: new WeakSet(),
     sandboxTampered: false,
     filter: {
       judge: (url, isMainFrame) => handlers().onNavigationRequest({ url, isMainFrame }),
@@ -63,6 +64,7 @@ export function attachPortalFrame(
         if (win !== null) startJudged(context.filter, url, () => win.location.assign(url));
       },
       adopt: (win) => adopt(context, win),
+      watchUnserved: (element) => watchFrame(context, element, true),
       shim: FRAME_SHIM,
       expected: undefined,
     },
@@ -91,6 +93,8 @@ type PortalContext = {
   hooked: WeakSet<Document>;
   /** Documents whose early script (put in by the worker, or with a srcdoc) handed them over. */
   early: WeakSet<Document>;
+  /** Frame elements whose documents are looked for. */
+  frames: WeakSet<Element>;
   /** A portal script took the frame's sandbox away: its next document is loaded again. */
   sandboxTampered: boolean;
   filter: FilterContext;
@@ -161,7 +165,7 @@ function adopt(context: PortalContext, win: Window) {
   if (role === undefined) return;
   context.hooked.add(doc);
   const blank = doc.URL.startsWith('about:');
-  if (!blank && !context.early.has(doc)) missedEarly(context, doc);
+  if (!blank && !context.early.has(doc) && !isUnserved(win)) missedEarly(context, doc);
   install(context, win as PortalWindow, doc, role);
   if (role === 'portal' && context.sandboxTampered) {
     // Loaded while its sandbox was off: loaded again, with the sandbox back on.
@@ -205,8 +209,22 @@ function keepSandbox(context: PortalContext): MutationObserver {
   return observer;
 }
 
-function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrameElement) {
+// The worker gets no request for an object's or embed's document: it is not missed there.
+function isUnserved(win: Window): boolean {
+  try {
+    const name = win.frameElement?.localName;
+    return name === 'object' || name === 'embed';
+  } catch {
+    return false;
+  }
+}
+
+/** Hooks each document the frame shows; `unserved`: no worker serves them, look for each one. */
+function watchFrame(context: PortalContext, frame: Element, unserved = false) {
+  if (context.frames.has(frame)) return;
+  context.frames.add(frame);
   const isPortalTop = frame === context.portal;
+  const looking = () => context.poll || unserved;
   let timer: ReturnType<typeof setInterval> | undefined;
   let deadline = 0;
   // The document the frame is leaving, still shown until the next one commits.
@@ -226,7 +244,7 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
     const doc = sameOriginDocument(frame);
     if (doc === null || doc === leaving || doc.URL === 'about:blank' || doc.defaultView === null) return;
     if (!context.hooked.has(doc)) {
-      if (!atLoad && !context.poll && !pastEarlyScript(doc)) return;
+      if (!atLoad && !looking() && !pastEarlyScript(doc)) return;
       adopt(context, doc.defaultView);
     }
     stopLooking();
@@ -247,7 +265,7 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
   const watchLeaving = (win: Window) => {
     addListener(win, 'pagehide', lookForNext, false);
     // Without the worker, as early as the page says it is going.
-    if (context.poll) addListener(win, 'beforeunload', lookForNext, false);
+    if (looking()) addListener(win, 'beforeunload', lookForNext, false);
   };
 
   const onLoad = () => {
@@ -268,7 +286,7 @@ function watchFrame(context: PortalContext, frame: HTMLIFrameElement | HTMLFrame
     },
   };
   context.watchers.add(watcher);
-  if (context.poll) {
+  if (looking()) {
     deadline = Date.now() + WATCH_MS;
     timer = setInterval(check, WATCH_EVERY_MS);
     check();
@@ -284,11 +302,11 @@ function pastEarlyScript(doc: Document): boolean {
   return root.firstElementChild !== head || (head !== null && head.firstElementChild !== null);
 }
 
-function sameOriginDocument(frame: HTMLIFrameElement | HTMLFrameElement): Document | null {
+function sameOriginDocument(frame: Element): Document | null {
   try {
     // null, or a throw, for a cross-origin document; the app page's own getter,
     // so that looking does not hook.
-    return frameWindow(frame)?.document ?? null;
+    return contentWindowOf(frame)?.document ?? null;
   } catch {
     return null;
   }
@@ -310,13 +328,8 @@ function install(context: PortalContext, win: PortalWindow, doc: Document, role:
 
   // Without the worker, nested frames are looked for by time as the portal's are.
   if (!context.poll) return;
-  const watched = new WeakSet<Element>();
   const watchNested = () => {
-    for (const nested of Array.from(doc.querySelectorAll('iframe, frame'))) {
-      if (watched.has(nested)) continue;
-      watched.add(nested);
-      watchFrame(context, nested as HTMLIFrameElement);
-    }
+    for (const nested of Array.from(doc.querySelectorAll('iframe, frame'))) watchFrame(context, nested);
   };
   new MutationObserver(watchNested).observe(doc, { childList: true, subtree: true });
   watchNested();
