@@ -1,5 +1,5 @@
 // Writes into the exported page a prefetch of each web chunk that the entry bundle loads
-// later (the portal screen's: src/main/portalScreen.web.ts): the browser fetches it at a
+// later (the portal screen's: src/portalScreen.web.ts): the browser fetches it at a
 // low priority while the entry runs, so a returning start that asks for it soon after
 // does not wait for the network, and nothing of it runs before it is asked for.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';

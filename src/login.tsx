@@ -23,7 +23,7 @@ import { TitleBar } from './login/TitleBar';
 import { useLoginForm } from './login/useLoginForm';
 import { useSignIn, type SignInResult } from './login/useSignIn';
 import { whenIdle } from './login/whenIdle';
-import { loadPortalScreen } from './main/portalScreen';
+import { loadPortalScreen } from './portalScreen';
 import { useKeyboardOverlap } from './ui/useKeyboardOverlap';
 import { mainLandmark } from './ui/mainLandmark';
 import { useScreenMessageBar } from './messageBar';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PORTAL_BACKGROUND } from './ui/colours';
 import { baseAddress } from './config';
 import { consoleLog, ignoredMessageLine, pageFinishedLine, pageStartedLine, progressLine } from './log';
-import { restartAfterLogout } from './main/logoutMark';
+import { restartAfterLogout } from './pageStack/logoutMark';
 import { mainLandmark } from './ui/mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';

@@ -1,4 +1,4 @@
-import type { NewWebView } from '../newWebView';
+import type { NewWebView } from './newWebView';
 
 /** The portal screen's module, as the root and the page stack draw it. */
 export type PortalScreenModule = { NewWebView: typeof NewWebView };

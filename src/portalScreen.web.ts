@@ -5,14 +5,14 @@
 // throttle), which made a returning start's portal request come 2× later.
 import { useEffect, useState } from 'react';
 
-import { reportError } from '../log';
+import { reportError } from './log';
 import type { PortalScreenLoader, PortalScreenModule } from './portalScreen.types';
 
 let loaded: PortalScreenModule | undefined;
 let loading: Promise<PortalScreenModule> | undefined;
 
 export function loadPortalScreen(): Promise<PortalScreenModule> {
-  loading ??= import('../newWebView').then(
+  loading ??= import('./newWebView').then(
     (module) => (loaded = module),
     (error: unknown) => {
       // The next ask fetches it again (a server that was away for a moment).
