@@ -116,7 +116,7 @@ export function portalWorker(
     response: Response,
     requestUrl: string,
     contentType: string,
-  ): Promise<Uint8Array<ArrayBuffer>> {
+  ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType?: string }> {
     const parts: Uint8Array[] = [];
     const reader = response.body?.getReader();
     for (;;) {
@@ -134,9 +134,13 @@ export function portalWorker(
     });
   }
 
-  function withShimAdded(response: Response, body: Uint8Array<ArrayBuffer>): Response {
+  function withShimAdded(
+    response: Response,
+    { body, contentType }: { body: Uint8Array<ArrayBuffer>; contentType?: string },
+  ): Response {
     const headers = new Headers(response.headers);
     headers.delete('content-length');
+    if (contentType !== undefined) headers.set('content-type', contentType);
     return new Response(body, { status: response.status, statusText: response.statusText, headers });
   }
 

@@ -14,11 +14,23 @@ export type HeldDocumentOptions = {
   shim: string;
 };
 
+/** The document's bytes as the worker passes them on, and its new `Content-Type` where it changes. */
 export function heldDocument(
   bytes: Uint8Array,
   { documentUrl, contentType, blocks, shim }: HeldDocumentOptions,
-): Uint8Array<ArrayBuffer> {
-  const readings = readingsOf(bytes, pageEncoding(bytes, contentType));
+): { body: Uint8Array<ArrayBuffer>; contentType?: string } {
+  const found = readingsOf(bytes, pageEncoding(bytes, contentType));
+  if (!Array.isArray(found)) {
+    // Where the worker cannot tell the bytes of the browser's reading, it passes that reading on as UTF-8.
+    const hold = frameSourceHold({ documentUrl, blocks });
+    const text = hold.write(found.decoded) + hold.end();
+    const at = shimPlace(text);
+    return {
+      body: new TextEncoder().encode(text.slice(0, at) + shim + text.slice(at)),
+      contentType: 'text/html; charset=utf-8',
+    };
+  }
+  const readings = found;
   const edits: Edit[] = [];
   for (const reading of readings) {
     const hold = frameSourceHold({
@@ -40,7 +52,7 @@ export function heldDocument(
   const first = readings[0];
   const at = first.after(shimPlace(first.text));
   edits.push({ from: at, to: at, bytes: first.encode(shim) });
-  return applied(bytes, edits);
+  return { body: applied(bytes, edits) };
 }
 
 // After the doctype, so the page keeps its rendering mode; before anything else.

@@ -38,13 +38,20 @@ export function pageEncoding(bytes: Uint8Array, contentType: string): Encoding {
   }
 }
 
-/** The readings of `bytes` that the frame hold takes together. */
-export function readingsOf(bytes: Uint8Array, encoding: Encoding): Reading[] {
+/**
+ * The readings of `bytes` that the frame hold takes together; or, for ISO-2022-JP
+ * that this browser's decoder reads otherwise than the Encoding standard (a broken
+ * escape), the text it reads, which the worker passes on as UTF-8 instead.
+ */
+export function readingsOf(bytes: Uint8Array, encoding: Encoding): Reading[] | { decoded: string } {
   const { name, bom } = encoding;
   if (name === 'utf-16le' || name === 'utf-16be') return [utf16Reading(bytes, bom, name)];
-  if (name === 'iso-2022-jp') return [iso2022jpReading(bytes)];
-  const asBytes = bytesReading(bytes, name);
-  return name === undefined && bytes.includes(0x1b) ? [asBytes, iso2022jpReading(bytes)] : [asBytes];
+  if (name !== 'iso-2022-jp' && (name !== undefined || !bytes.includes(0x1b)))
+    return [bytesReading(bytes, name)];
+  const jis = iso2022jpReading(bytes);
+  const decoded = new TextDecoder('iso-2022-jp').decode(bytes);
+  if (jis.text !== decoded.replace(/[^\x00-\x7f]/g, '\ufffd')) return { decoded };
+  return name === undefined ? [bytesReading(bytes, name), jis] : [jis];
 }
 
 // One character for each byte: every encoding but UTF-16 and ISO-2022-JP keeps
