@@ -66,6 +66,7 @@ export function frameSourceHold({
   // The renames so far, by their place in the document as it came in, sorted, and how
   // much longer each made it: places are read in the document as it goes out.
   const renames: { start: number; longer: number }[] = [];
+  let longer = 0;
 
   const r: Reader = {
     text: '',
@@ -149,21 +150,28 @@ export function frameSourceHold({
     for (const a of [...attributes].reverse()) {
       out = out.slice(0, a.nameStart - r.passed) + to + out.slice(a.nameEnd - r.passed);
     }
-    for (const place of places) {
-      renames.push({ start: place.start, longer: to.length - place.length });
-    }
-    renames.sort((a, b) => a.start - b.start);
+    for (const place of places) addRename({ start: place.start, longer: to.length - place.length });
     return out;
+  }
+
+  // Kept sorted: they come in order but for a tag read inside another one's value.
+  function addRename(rename: { start: number; longer: number }): void {
+    let i = renames.length;
+    while (i > 0 && renames[i - 1].start > rename.start) i--;
+    renames.splice(i, 0, rename);
+    longer += rename.longer;
   }
 
   // A place in the document as it goes out, in the document as it came in.
   function asCameIn(place: number): number {
-    let longer = 0;
+    const last = renames[renames.length - 1];
+    if (last === undefined || place > last.start + longer) return place - longer;
+    let before = 0;
     for (const each of renames) {
-      if (each.start + longer >= place) break;
-      longer += each.longer;
+      if (each.start + before >= place) break;
+      before += each.longer;
     }
-    return place - longer;
+    return place - before;
   }
 
   return {

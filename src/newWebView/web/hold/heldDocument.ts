@@ -4,6 +4,8 @@
 import { frameSourceHold } from '../frameSourceHold';
 import { pageEncoding, readingsOf } from './pageReadings';
 
+const PIECE = 0x4000;
+
 type Edit = { from: number; to: number; bytes: Uint8Array };
 
 export type HeldDocumentOptions = {
@@ -23,7 +25,10 @@ export function heldDocument(
   if (!Array.isArray(found)) {
     // Where the worker cannot tell the bytes of the browser's reading, it passes that reading on as UTF-8.
     const hold = frameSourceHold({ documentUrl, blocks });
-    const text = hold.write(found.decoded) + hold.end();
+    let text = '';
+    for (let at = 0; at < found.decoded.length; at += PIECE)
+      text += hold.write(found.decoded.slice(at, at + PIECE));
+    text += hold.end();
     const at = shimPlace(text);
     return {
       body: new TextEncoder().encode(text.slice(0, at) + shim + text.slice(at)),
@@ -46,7 +51,8 @@ export function heldDocument(
         edits.push({ from, to: upTo, bytes: replacement });
       },
     });
-    hold.write(reading.text);
+    // In pieces: the hold keeps only what it has not passed on, so each rename copies little.
+    for (let at = 0; at < reading.text.length; at += PIECE) hold.write(reading.text.slice(at, at + PIECE));
     hold.end();
   }
   const first = readings[0];
