@@ -2,7 +2,7 @@ import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
 import { BLOCKED_PREFIXES } from '../filterRule';
 import { FRAME_SHIM } from './frameShim';
-import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
+import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from './heldSource';
 import {
   BUILD_QUESTION,
   type portalWorker,
@@ -303,7 +303,9 @@ it('holds the frames of every blocked prefix in the worker file the export write
     skipWaiting: () => Promise.resolve(),
     fetch: () => Promise.resolve(html(page)),
   };
-  const page = `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>`;
+  const page =
+    `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>` +
+    `<object data="${SECOND}d"><param name="movie" value="${SECOND}e"><embed src="${SECOND}f"></object>`;
   new Function('self', portalWorkerScript().text)(scope);
   let response: Promise<Response> | undefined;
   listeners.get('fetch')?.({
@@ -315,4 +317,7 @@ it('holds the frames of every blocked prefix in the worker file the export write
   expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${SECOND}a">`);
   expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www.youtube.com/b">`);
   expect(served).toContain('<iframe src="/c">');
+  expect(served).toContain(
+    `<object ${HELD_DATA_ATTRIBUTE}="${SECOND}d"><param name="movie" ${HELD_VALUE_ATTRIBUTE}="${SECOND}e"><embed ${HELD_SOURCE_ATTRIBUTE}="${SECOND}f">`,
+  );
 });

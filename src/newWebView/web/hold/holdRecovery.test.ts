@@ -1,20 +1,22 @@
 import * as fc from 'fast-check';
 
 import { decideNavigation } from '../../filter';
-import { frameSourceHold } from '../frameSourceHold';
+import { frameSourceHold, type FrameSourceHold } from '../frameSourceHold';
 import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from '../heldSource';
-import { parsed } from './referenceTree';
+import { parsed, withHeldSources } from './referenceTree';
 
 const PAGE = 'https://portal.example/portal/';
 const B = 'https://www.youtube.com/';
 
 /** The document as the hold passes it on, given in `chunks`. */
-function held(chunks: readonly string[]): string {
+function held(chunks: readonly string[], seen?: (hold: FrameSourceHold) => void): string {
   const hold = frameSourceHold({
     documentUrl: PAGE,
     blocks: (address) => decideNavigation(address) === 'block',
   });
-  return chunks.map((chunk) => hold.write(chunk)).join('') + hold.end();
+  const text = chunks.map((chunk) => hold.write(chunk)).join('') + hold.end();
+  seen?.(hold);
+  return text;
 }
 
 describe('where the tree builder goes where the tokenizer cannot follow, no blocked frame is left', () => {
@@ -151,6 +153,21 @@ describe('against a real HTML parser, in markup that breaks its rules', () => {
         const places = [...new Set(cuts.map((c) => c % (html.length + 1)))].sort((a, b) => a - b);
         const chunks = [0, ...places].map((from, i, all) => html.slice(from, all[i + 1] ?? html.length));
         expect(parsed(held(chunks), PAGE).blockedFrames).toBe(0);
+      }),
+      { numRuns: 4000 },
+    );
+  });
+
+  it('changes nothing but the blocked addresses where it can follow the parser', () => {
+    fc.assert(
+      fc.property(page, (html) => {
+        let unsure: string | undefined;
+        const text = held([html], (hold) => (unsure = hold.unsure));
+        fc.pre(unsure === undefined);
+        const after = parsed(text, PAGE);
+        expect(withHeldSources(after.tree)).toEqual(parsed(html, PAGE).tree);
+        // (A second base of another address makes every later frame held unjudged.)
+        if ((html.match(/<base/g) ?? []).length <= 1) expect(after.heldWrongly).toBe(0);
       }),
       { numRuns: 4000 },
     );

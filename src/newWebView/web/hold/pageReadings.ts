@@ -58,7 +58,7 @@ export function readingsOf(bytes: Uint8Array, encoding: Encoding): Reading[] | {
 // ASCII as it is and never makes an ASCII character of a byte beyond it, so the
 // markup reads the same; only values are decoded.
 function bytesReading(bytes: Uint8Array, name: string | undefined): Reading {
-  const decoder = name === undefined ? undefined : new TextDecoder(name);
+  const decoder = name === undefined ? undefined : new TextDecoder(name, { ignoreBOM: true });
   return {
     text: latin1(bytes),
     after: (index) => index,
