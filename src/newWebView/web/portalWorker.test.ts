@@ -129,6 +129,20 @@ describe('the portal service worker', () => {
     );
   });
 
+  it('says in one line where it holds frames unjudged, and names no address', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const page = '<frameset><frame src="/portal/a"></frameset>';
+      const response = await workerWith(html(page))(frameRequest(`${ORIGIN}/login.php?u=ann&p=secret`));
+      expect(await response?.text()).toBe(FRAME_SHIM + page.replace('src=', `${HELD_SOURCE_ATTRIBUTE}=`));
+      expect(info.mock.calls).toEqual([
+        ['frames of a portal page are held unjudged after a <frameset>: the filter judges each as it comes'],
+      ]);
+    } finally {
+      info.mockRestore();
+    }
+  });
+
   it.each<[string, WorkerRequest]>([
     ['the app page itself', { url: `${ORIGIN}/`, mode: 'navigate', destination: 'document' }],
     ['a script', { url: `${ORIGIN}/x.js`, mode: 'no-cors', destination: 'script' }],

@@ -116,7 +116,7 @@ export function portalWorker(
     response: Response,
     requestUrl: string,
     contentType: string,
-  ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType?: string }> {
+  ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType?: string; lines: string[] }> {
     const parts: Uint8Array[] = [];
     const reader = response.body?.getReader();
     for (;;) {
@@ -126,12 +126,15 @@ export function portalWorker(
     }
     const bytes = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
     parts.reduce((at, part) => (bytes.set(part, at), at + part.length), 0);
-    return heldDocument(bytes, {
+    const held = heldDocument(bytes, {
       documentUrl: response.url || requestUrl,
       contentType,
       blocks: (address) => isBlocked(address, blockedPrefixes),
       shim,
     });
+    // The worker's own console: no address, which may hold the password.
+    for (const line of held.lines) console.info(line);
+    return held;
   }
 
   function withShimAdded(

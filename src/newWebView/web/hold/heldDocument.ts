@@ -16,11 +16,14 @@ export type HeldDocumentOptions = {
   shim: string;
 };
 
-/** The document's bytes as the worker passes them on, and its new `Content-Type` where it changes. */
+/**
+ * The document's bytes as the worker passes them on, its new `Content-Type` where it
+ * changes, and a line for each way it holds frames unjudged or changes the page.
+ */
 export function heldDocument(
   bytes: Uint8Array,
   { documentUrl, contentType, blocks, shim }: HeldDocumentOptions,
-): { body: Uint8Array<ArrayBuffer>; contentType?: string } {
+): { body: Uint8Array<ArrayBuffer>; contentType?: string; lines: string[] } {
   const found = readingsOf(bytes, pageEncoding(bytes, contentType));
   if (!Array.isArray(found)) {
     // Where the worker cannot tell the bytes of the browser's reading, it passes that reading on as UTF-8.
@@ -33,10 +36,15 @@ export function heldDocument(
     return {
       body: new TextEncoder().encode(text.slice(0, at) + shim + text.slice(at)),
       contentType: 'text/html; charset=utf-8',
+      lines: [
+        'a portal page in ISO-2022-JP that this browser decodes otherwise is passed on as UTF-8',
+        ...unsureLine(hold.unsure),
+      ],
     };
   }
   const readings = found;
   const edits: Edit[] = [];
+  const lines: string[] = [];
   for (const reading of readings) {
     const hold = frameSourceHold({
       documentUrl,
@@ -54,11 +62,18 @@ export function heldDocument(
     // In pieces: the hold keeps only what it has not passed on, so each rename copies little.
     for (let at = 0; at < reading.text.length; at += PIECE) hold.write(reading.text.slice(at, at + PIECE));
     hold.end();
+    for (const line of unsureLine(hold.unsure)) if (!lines.includes(line)) lines.push(line);
   }
   const first = readings[0];
   const at = first.after(shimPlace(first.text));
   edits.push({ from: at, to: at, bytes: first.encode(shim) });
-  return { body: applied(bytes, edits) };
+  return { body: applied(bytes, edits), lines };
+}
+
+function unsureLine(unsure: string | undefined): string[] {
+  return unsure === undefined
+    ? []
+    : [`frames of a portal page are held unjudged after ${unsure}: the filter judges each as it comes`];
 }
 
 // After the doctype, so the page keeps its rendering mode; before anything else.

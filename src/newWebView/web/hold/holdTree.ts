@@ -81,7 +81,7 @@ export function holdTree(): HoldTree {
         }
         while (foreign.length > 0 && top().integration === null) foreign.pop();
       }
-      if (inSelect && SELECT_DIFFERS.has(t.name)) unsure('inside <select>');
+      if (inSelect && SELECT_DIFFERS.has(t.name)) unsure(`<${t.name}> inside <select>`);
       if (SELECT_ENDS.has(t.name)) inSelect = t.name === 'select';
       if (t.name === 'svg' || t.name === 'math') {
         if (!t.selfClosing) foreign.push({ name: t.name, space: t.name, integration: null, inside: [] });
@@ -92,7 +92,7 @@ export function holdTree(): HoldTree {
         if (TABLE_PARTS.has(t.name)) unsure(`<${t.name}> inside SVG or MathML`);
         if (!VOID.has(t.name)) point.inside.push(t.name);
       }
-      if (t.name === 'frameset') unsure('<frameset>');
+      if (t.name === 'frameset') unsure('a <frameset>');
       if (t.name === 'template') templates++;
       // An HTML element's self-closing slash changes nothing: `<script/>` opens a script.
       if (t.name === 'script') return { html: true, opens: 'scriptData' };
