@@ -82,6 +82,7 @@ export function frameSourceHold({
     scriptWord: '',
     emitTag,
     cdataAllowed: () => tree.cdataAllowed(),
+    unsure: (why) => tree.markUnsure(why),
   };
 
   const raw = (a: Attribute) =>

@@ -7,7 +7,10 @@ export const COMMENT_STATES: Record<CommentState, Handler> = {
     r.markup += c;
     r.at++;
     const cdata = r.cdataAllowed();
-    if (r.markup === '--') {
+    if (cdata === 'unsure' && r.markup === '[CDATA[') {
+      r.unsure('<![CDATA[ on an SVG or MathML integration point');
+      r.state = 'data';
+    } else if (r.markup === '--') {
       r.state = 'commentStart';
     } else if (cdata && r.markup === '[CDATA[') {
       r.state = 'cdata';

@@ -43,6 +43,19 @@ describe('where the tree builder goes where the tokenizer cannot follow, no bloc
   });
 });
 
+describe('where parsers read the markup apart, the frames after it are held', () => {
+  it.each([
+    // Chromium and the HTML standard read a CDATA section there (hiding the <style>), parse5 a bogus comment.
+    [
+      'CDATA on an integration point',
+      `<svg><foreignObject><![CDATA[ > <style> ]]><iframe src="${B}k"><iframe src="/portal/ok">`,
+    ],
+    ['a <style> inside <select>', '<select><style></select><iframe src="/portal/ok">'],
+  ])('%s', (_, page) => {
+    expect(held([page])).toBe(page.replaceAll('<iframe src=', `<iframe ${HELD_SOURCE_ATTRIBUTE}=`));
+  });
+});
+
 describe('objects, embeds and their params', () => {
   it.each([
     [

@@ -54,8 +54,13 @@ export type HoldTree = {
   /** Takes a start tag: whether it is an HTML element, and the text state it opens, if any. */
   startTag(tag: Tag, value: (name: string) => string | undefined): { html: boolean; opens?: TextState };
   endTag(name: string): void;
-  /** Whether `<![CDATA[` opens a CDATA section (the current node is SVG or MathML). */
-  cdataAllowed(): boolean;
+  /**
+   * Whether `<![CDATA[` opens a CDATA section (the current node is SVG or MathML);
+   * `unsure` on an integration point, where parsers differ.
+   */
+  cdataAllowed(): boolean | 'unsure';
+  /** Makes the tree unsure, for `why`. */
+  markUnsure(why: string): void;
   /** Whether a `<base>` here counts for the document (not in a template). */
   baseCounts(): boolean;
   /** Why the tree can no longer be followed, once it cannot. */
@@ -132,8 +137,10 @@ export function holdTree(): HoldTree {
     },
     cdataAllowed() {
       const current = top();
-      return current !== undefined && current.inside.length === 0 && current.integration === null;
+      if (current === undefined || current.inside.length > 0) return false;
+      return current.integration === null ? true : 'unsure';
     },
+    markUnsure: (why) => unsure(why),
     baseCounts: () => templates === 0,
   };
 

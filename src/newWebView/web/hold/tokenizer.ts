@@ -91,8 +91,13 @@ export type Reader = {
   scriptWord: string;
   /** Hands a finished tag to the tree side, which sets the next state. */
   emitTag(): void;
-  /** Whether `<![CDATA[` opens a CDATA section here (inside SVG or MathML). */
-  cdataAllowed(): boolean;
+  /**
+   * Whether `<![CDATA[` opens a CDATA section here (inside SVG or MathML); `unsure`
+   * where parsers differ (on an integration point itself).
+   */
+  cdataAllowed(): boolean | 'unsure';
+  /** Says the tree can no longer be followed, and why. */
+  unsure(why: string): void;
 };
 
 export type Handler = (r: Reader, c: string) => void;

@@ -52,6 +52,7 @@ function frameTagAt(text: string, p: number, passed: number): Tag | 'cut' | unde
       r.tag = undefined;
     },
     cdataAllowed: () => false,
+    unsure: () => undefined,
   };
   while (r.at < text.length) {
     TAG_STATES[r.state as TagState](r, text[r.at]);
