@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { writeExportAddress } from '../../dev/exportAddress';
 import { startPortalServer } from '../../dev/portalServer';
 import { PORTAL_WORKER_FILE } from '../../src/newWebView/web/portalWorker';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
@@ -22,6 +23,7 @@ it('passes the development portal, serving an export, on every row', async () =>
   const distDir = mkdtempSync(path.join(tmpdir(), 'portal-check-export-'));
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>App</title>');
   writeFileSync(path.join(distDir, PORTAL_WORKER_FILE), '// worker');
+  writeExportAddress(distDir, undefined);
   const portal = await startPortalServer({
     port: 0,
     demoUser: ACCOUNT.user,

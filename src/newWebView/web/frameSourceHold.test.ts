@@ -1,23 +1,26 @@
 import { decodeHTMLAttribute } from 'entities/decode';
 import * as fc from 'fast-check';
-import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { decideNavigation } from '../filter';
-import { frameAddress } from '../frames';
 import { decodeAttributeValue } from './attributeValue';
 import { frameSourceHold } from './frameSourceHold';
 import { HELD_SOURCE_ATTRIBUTE as HELD } from './heldSource';
+import { parsed as reference, withHeldSources } from './hold/referenceTree';
 
 const PAGE = 'https://portal.example/portal/';
 const B = 'https://www.youtube.com/';
 
 /** The document as the worker passes it on, given in `chunks` (cut where they say). */
 function held(chunks: readonly string[]): string {
+  return holdOf(chunks).text;
+}
+function holdOf(chunks: readonly string[]): { text: string; unsure: string | undefined } {
   const hold = frameSourceHold({
     documentUrl: PAGE,
     blocks: (address) => decideNavigation(address) === 'block',
   });
-  return chunks.map((chunk) => hold.write(chunk)).join('') + hold.end();
+  const text = chunks.map((chunk) => hold.write(chunk)).join('') + hold.end();
+  return { text, unsure: hold.unsure };
 }
 const whole = (html: string) => held([html]);
 
@@ -79,6 +82,12 @@ describe("a blocked frame's address, taken out of the page", () => {
       `<template><iframe src="${B}p"></template>`,
       `<template><iframe ${HELD}="${B}p"></template>`,
     ],
+    // An HTML element there, which loads as any frame does.
+    [
+      "in MathML's text and SVG's HTML",
+      `<math><mtext><iframe src="${B}q"></iframe></mtext></math><svg><foreignObject><iframe src="${B}r">`,
+      `<math><mtext><iframe ${HELD}="${B}q"></iframe></mtext></math><svg><foreignObject><iframe ${HELD}="${B}r">`,
+    ],
   ])('%s', (_, page, expected) => {
     expect(whole(page)).toBe(expected);
   });
@@ -115,7 +124,7 @@ describe('what is no blocked frame is left as it is', () => {
       'SVG and CDATA in it',
       `<svg><iframe src="${B}u"/><![CDATA[ > <iframe src="${B}v"> ]]><style><!--</style><iframe src="${B}w">--></style></svg>`,
     ],
-    ['MathML', `<math><mtext><iframe src="${B}x"></mtext></math>`],
+    ['MathML', `<math><mi><iframe/></mi><iframe src="${B}x"></math>`],
     ['what follows <plaintext>', `<plaintext></plaintext><iframe src="${B}y">`],
     ['a <base> inside a template', `<template><base href="${B}"></template><iframe src="embed/z">`],
     ['a tag cut off at the end', `<iframe src="${B}end"`],
@@ -206,50 +215,7 @@ describe('a document that comes in pieces', () => {
   });
 });
 
-// What a real HTML parser makes of a document: every node, and which frames would load the blocked site.
-type Node = DefaultTreeAdapterMap['node'];
-type Element = DefaultTreeAdapterMap['element'];
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
-
-function parsed(html: string): { tree: string[]; blockedFrames: number; heldWrongly: number } {
-  const tree: string[] = [];
-  let blockedFrames = 0;
-  let heldWrongly = 0;
-  let base: { at: number; href: string } | undefined;
-  const visit = (node: Node, inForeign: boolean, inTemplate = false) => {
-    if (!('tagName' in node)) {
-      if ('data' in node) tree.push(`${node.nodeName} ${JSON.stringify(node.data)}`);
-      if ('value' in node) tree.push(`#text ${JSON.stringify(node.value)}`);
-      if ('childNodes' in node) node.childNodes.forEach((child) => visit(child, inForeign, inTemplate));
-      return;
-    }
-    const element = node as Element;
-    const html = element.namespaceURI === HTML_NS;
-    if (html && element.tagName === 'base' && base === undefined && !inTemplate) {
-      const href = element.attrs.find((a) => a.name === 'href');
-      if (href !== undefined) base = { at: element.sourceCodeLocation?.startOffset ?? 0, href: href.value };
-    }
-    const start = element.sourceCodeLocation?.startOffset ?? 0;
-    const against = base !== undefined && base.at < start ? (frameAddress(base.href, PAGE) ?? PAGE) : PAGE;
-    const blocked = (value: string) => decideNavigation(frameAddress(value, against) ?? '') === 'block';
-    const frame = html && (element.tagName === 'iframe' || element.tagName === 'frame');
-    const src = element.attrs.find((a) => a.name === 'src');
-    const heldSource = element.attrs.find((a) => a.name === HELD);
-    if (frame && !inForeign && src !== undefined && blocked(src.value)) blockedFrames++;
-    if (heldSource !== undefined && !(frame && blocked(heldSource.value))) heldWrongly++;
-    tree.push(`<${element.namespaceURI} ${element.tagName} ${JSON.stringify(element.attrs)}>`);
-    const foreign = inForeign || !html;
-    element.childNodes.forEach((child) => visit(child, foreign, inTemplate));
-    // A template's content is in no document: its <base> counts for nothing.
-    if ('content' in element) visit(element.content as Node, foreign, true);
-    tree.push(`</${element.tagName}>`);
-  };
-  visit(parse(html, { sourceCodeLocationInfo: true }), false);
-  return { tree, blockedFrames, heldWrongly };
-}
-
-const withHeldSources = (tree: string[]) =>
-  tree.map((line) => line.replaceAll(`{"name":"${HELD}"`, '{"name":"src"'));
+const parsed = (html: string) => reference(html, PAGE);
 
 describe('against a real HTML parser', () => {
   const markup = fc.constantFrom(
@@ -317,11 +283,13 @@ describe('against a real HTML parser', () => {
     .array(fc.oneof(markup, foreignMarkup), { maxLength: 30 })
     .map((parts) => parts.join(''));
 
-  it('changes nothing but the src of the frames that would load the blocked site', () => {
+  it('changes nothing but the src of the frames that would load the blocked site, where it can follow the parser', () => {
     fc.assert(
       fc.property(fc.oneof(html, withForeign), (page) => {
+        const { text, unsure } = holdOf([page]);
+        fc.pre(unsure === undefined);
         const before = parsed(page);
-        const after = parsed(whole(page));
+        const after = parsed(text);
         expect(withHeldSources(after.tree)).toEqual(before.tree);
         expect(after.heldWrongly).toBe(0);
       }),

@@ -2,7 +2,7 @@ import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
 import { BLOCKED_PREFIXES } from '../filterRule';
 import { FRAME_SHIM } from './frameShim';
-import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
+import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from './heldSource';
 import {
   BUILD_QUESTION,
   type portalWorker,
@@ -129,6 +129,20 @@ describe('the portal service worker', () => {
     );
   });
 
+  it('says in one line where it holds frames unjudged, and names no address', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const page = '<frameset><frame src="/portal/a"></frameset>';
+      const response = await workerWith(html(page))(frameRequest(`${ORIGIN}/login.php?u=ann&p=secret`));
+      expect(await response?.text()).toBe(FRAME_SHIM + page.replace('src=', `${HELD_SOURCE_ATTRIBUTE}=`));
+      expect(info.mock.calls).toEqual([
+        ['frames of a portal page are held unjudged after a <frameset>: the filter judges each as it comes'],
+      ]);
+    } finally {
+      info.mockRestore();
+    }
+  });
+
   it.each<[string, WorkerRequest]>([
     ['the app page itself', { url: `${ORIGIN}/`, mode: 'navigate', destination: 'document' }],
     ['a script', { url: `${ORIGIN}/x.js`, mode: 'no-cors', destination: 'script' }],
@@ -140,6 +154,87 @@ describe('the portal service worker', () => {
   it('hands on what is no HTML unchanged', async () => {
     const image = html('GIF89a', 'image/gif');
     await expect(workerWith(image)(frameRequest())).resolves.toBe(image);
+  });
+});
+
+describe("the portal service worker, in the page's own encoding", () => {
+  const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  // ｙｏｕｔｕｂｅ in Shift_JIS: full-width letters, which a host reads as plain ones.
+  const SJIS_HOST = [0x82, 0x99, 0x82, 0x8f, 0x82, 0x95, 0x82, 0x94, 0x82, 0x95, 0x82, 0x82, 0x82, 0x85];
+  // `<!--` as two JIS characters, inside an escape run: no comment for the parser.
+  const JIS_RUN = [0x1b, 0x24, 0x42, 0x3c, 0x21, 0x2d, 0x2d, 0x1b, 0x28, 0x42];
+  const frame = (address: number[]) => [...ascii('<iframe src="'), ...address, ...ascii('"></iframe>')];
+  const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
+
+  it.each<[string, number[], string]>([
+    [
+      'Shift_JIS, by its charset',
+      frame([...ascii('https://www.'), ...SJIS_HOST, ...ascii('.com/a')]),
+      'shift_jis',
+    ],
+    [
+      'a page of unknown encoding, with bytes beyond ASCII in the address',
+      frame([...ascii('https://www.'), ...SJIS_HOST, ...ascii('.com/b')]),
+      '',
+    ],
+    // Read as UTF-8 with U+FFFD for the stray byte, as the browser reads it.
+    ['UTF-8 that is not valid', frame([...utf8('https://www.\uFF59outube.com/c'), 0xff]), 'utf-8'],
+    [
+      'ISO-2022-JP, by its charset',
+      [...JIS_RUN, ...frame(ascii('https://www.youtube.com/d')), ...ascii('-->')],
+      'iso-2022-jp',
+    ],
+    [
+      'ISO-2022-JP that only the page or the browser names',
+      [...JIS_RUN, ...frame(ascii('https://www.youtube.com/e')), ...ascii('-->')],
+      '',
+    ],
+  ])("holds a blocked frame's address in %s", async (_, bytes, charset) => {
+    const type = charset === '' ? 'text/html' : `text/html; charset=${charset}`;
+    const response = await workerWith(html(new Uint8Array(bytes), type))(frameRequest());
+    const served = new Uint8Array((await response?.arrayBuffer()) ?? new ArrayBuffer(0));
+    const shim = Array.from(new TextEncoder().encode(FRAME_SHIM));
+    const at = bytes.indexOf(0x3c, bytes[0] === 0x1b ? JIS_RUN.length : 0) + '<iframe '.length;
+    expect(Array.from(served)).toEqual([
+      ...shim,
+      ...bytes.slice(0, at),
+      ...ascii(HELD_SOURCE_ATTRIBUTE),
+      ...bytes.slice(at + 'src'.length),
+    ]);
+  });
+
+  it('passes ISO-2022-JP that this decoder reads otherwise on as UTF-8, its frames held', async () => {
+    // `ESC ( A` names a set that ISO-2022-JP does not have: decoders differ on what follows.
+    const bytes = [0x1b, 0x28, 0x41, ...JIS_RUN, ...frame(ascii('https://www.youtube.com/g'))];
+    const response = await workerWith(html(new Uint8Array(bytes), 'text/html; charset=iso-2022-jp'))(
+      frameRequest(),
+    );
+    const decoded = new TextDecoder('iso-2022-jp').decode(new Uint8Array(bytes));
+    expect(response?.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response?.text()).toBe(
+      FRAME_SHIM + decoded.replace('<iframe src=', `<iframe ${HELD_SOURCE_ATTRIBUTE}=`),
+    );
+  });
+
+  it.each<[string, 'utf-16le' | 'utf-16be']>([
+    ['little-endian', 'utf-16le'],
+    ['big-endian', 'utf-16be'],
+  ])('puts the hook after the byte order mark of a UTF-16 page (%s), in UTF-16', async (_, name) => {
+    const units = (text: string) =>
+      Array.from(text).flatMap((c) => {
+        const u = c.charCodeAt(0);
+        return name === 'utf-16le' ? [u & 0xff, u >> 8] : [u >> 8, u & 0xff];
+      });
+    const page = `<!DOCTYPE html><p>\u00e9\u6f22</p><iframe src="${'https://www.youtube.com/f'}"></iframe>`;
+    const response = await workerWith(html(new Uint8Array(units(`\uFEFF${page}`)), 'text/html'))(
+      frameRequest(),
+    );
+    const text = new TextDecoder(name).decode((await response?.arrayBuffer()) ?? new ArrayBuffer(0));
+    expect(text).toBe(
+      page
+        .replace('<!DOCTYPE html>', `<!DOCTYPE html>${FRAME_SHIM}`)
+        .replace('<iframe src=', `<iframe ${HELD_SOURCE_ATTRIBUTE}=`),
+    );
   });
 });
 
@@ -222,7 +317,9 @@ it('holds the frames of every blocked prefix in the worker file the export write
     skipWaiting: () => Promise.resolve(),
     fetch: () => Promise.resolve(html(page)),
   };
-  const page = `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>`;
+  const page =
+    `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>` +
+    `<object data="${SECOND}d"><param name="movie" value="${SECOND}e"><embed src="${SECOND}f"></object>`;
   new Function('self', portalWorkerScript().text)(scope);
   let response: Promise<Response> | undefined;
   listeners.get('fetch')?.({
@@ -234,4 +331,7 @@ it('holds the frames of every blocked prefix in the worker file the export write
   expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${SECOND}a">`);
   expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www.youtube.com/b">`);
   expect(served).toContain('<iframe src="/c">');
+  expect(served).toContain(
+    `<object ${HELD_DATA_ATTRIBUTE}="${SECOND}d"><param name="movie" ${HELD_VALUE_ATTRIBUTE}="${SECOND}e"><embed ${HELD_SOURCE_ATTRIBUTE}="${SECOND}f">`,
+  );
 });

@@ -7,7 +7,7 @@
 // scripts/pageScripts.ts with what it imports.
 
 import { isBlocked } from '../filterRule';
-import { frameSourceHold } from './frameSourceHold';
+import { heldDocument } from './hold/heldDocument';
 
 /** The worker's file, beside the exported page. */
 export const PORTAL_WORKER_FILE = 'portal-sw.js';
@@ -102,7 +102,7 @@ export function portalWorker(
         clearTimeout(limit);
         return response;
       }
-      return withShimAdded(response, await withFramesHeld(response, request.url));
+      return withShimAdded(response, await withFramesHeld(response, request.url, type));
     } catch {
       // The browser's own error page would show the address, password and all.
       return unreachable();
@@ -112,63 +112,38 @@ export function portalWorker(
   }
 
   // Read to its end before anything is passed on: a body cut off midway still gets the page below.
-  async function withFramesHeld(response: Response, requestUrl: string): Promise<Uint8Array> {
-    const hold = frameSourceHold({
-      documentUrl: response.url || requestUrl,
-      blocks: (address) => isBlocked(address, blockedPrefixes),
-      valueText: utf8OrAsIs,
-    });
-    const parts: string[] = [];
+  async function withFramesHeld(
+    response: Response,
+    requestUrl: string,
+    contentType: string,
+  ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType?: string; lines: string[] }> {
+    const parts: Uint8Array[] = [];
     const reader = response.body?.getReader();
     for (;;) {
       const chunk = await reader?.read();
       if (chunk === undefined || chunk.done) break;
-      parts.push(hold.write(asBytes(chunk.value)));
+      parts.push(chunk.value);
     }
-    parts.push(hold.end());
-    return toBytes(parts.join(''));
+    const bytes = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+    parts.reduce((at, part) => (bytes.set(part, at), at + part.length), 0);
+    const held = heldDocument(bytes, {
+      documentUrl: response.url || requestUrl,
+      contentType,
+      blocks: (address) => isBlocked(address, blockedPrefixes),
+      shim,
+    });
+    // The worker's own console: no address, which may hold the password.
+    for (const line of held.lines) console.info(line);
+    return held;
   }
 
-  // Bytes as one character each (what the page's own encoding makes of them is the
-  // page's), and back: only ASCII counts for the markup.
-  function asBytes(bytes: Uint8Array): string {
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return text;
-  }
-
-  function toBytes(text: string): Uint8Array {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return bytes;
-  }
-
-  // A frame's address as UTF-8 where it is that (nearly every page), else its bytes as they are.
-  function utf8OrAsIs(raw: string): string {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(toBytes(raw));
-    } catch {
-      return raw;
-    }
-  }
-
-  function withShimAdded(response: Response, bytes: Uint8Array): Response {
-    // Worked on as bytes, so the page keeps its own encoding; one byte is one
-    // character in this decoding, so the offsets match.
-    const text = new TextDecoder('windows-1252').decode(bytes.subarray(0, 2048));
-    // After the doctype, so the page keeps its rendering mode; before anything else.
-    const doctype = /^(\u00EF\u00BB\u00BF)?\s*(<!--[\s\S]*?-->\s*)*<!doctype[^>]*>/i.exec(text);
-    const bom = /^(\u00EF\u00BB\u00BF)/.exec(text);
-    const at = doctype !== null ? doctype[0].length : bom !== null ? 3 : 0;
-    const added = new TextEncoder().encode(shim);
-    const body = new Uint8Array(bytes.length + added.length);
-    body.set(bytes.subarray(0, at), 0);
-    body.set(added, at);
-    body.set(bytes.subarray(at), at + added.length);
+  function withShimAdded(
+    response: Response,
+    { body, contentType }: { body: Uint8Array<ArrayBuffer>; contentType?: string },
+  ): Response {
     const headers = new Headers(response.headers);
     headers.delete('content-length');
+    if (contentType !== undefined) headers.set('content-type', contentType);
     return new Response(body, { status: response.status, statusText: response.statusText, headers });
   }
 
