@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { NavigationRequest } from './filter';
+import type { NavigationRequest } from './filter/decision';
 
 /**
  * What the portal screen gives its platform web view. The handlers answer

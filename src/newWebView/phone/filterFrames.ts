@@ -8,7 +8,7 @@
 //
 // N.B. it runs in the page, as text (scripts/pageScripts.ts), with what it imports;
 // the rule comes as data from filterRule.ts, by way of channelScript.ts.
-import { isBlocked, isShownInWebView } from '../filterRule';
+import { isBlocked, isShownInWebView } from '../filter/rule';
 import { frameAddress, isFrameElement, observeFrames } from '../frames';
 
 export type FrameFilterRule = {

@@ -2,7 +2,7 @@ import { decodeHTMLAttribute } from 'entities/decode';
 import * as fc from 'fast-check';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-import { decideNavigation } from '../filter';
+import { decideNavigation } from '../filter/decision';
 import { frameAddress } from '../frames';
 import { decodeAttributeValue } from './attributeValue';
 import { frameSourceHold } from './frameSourceHold';

@@ -1,6 +1,6 @@
 import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
-import { BLOCKED_PREFIXES } from '../filterRule';
+import { BLOCKED_PREFIXES } from '../filter/rule';
 import { FRAME_SHIM } from './frameShim';
 import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
 import {
@@ -14,8 +14,8 @@ import {
 // A second, test-only blocked prefix: the worker must take the whole list it is handed,
 // not a copy of its own (filterRule.test.ts does the same for the other runtimes).
 const SECOND = 'https://blocked.example/';
-jest.mock('../filterRule', () => {
-  const actual = jest.requireActual<typeof import('../filterRule')>('../filterRule');
+jest.mock('../filter/rule', () => {
+  const actual = jest.requireActual<typeof import('../filter/rule')>('../filter/rule');
   return { ...actual, BLOCKED_PREFIXES: [...actual.BLOCKED_PREFIXES, 'https://blocked.example/'] };
 });
 

@@ -1,5 +1,5 @@
-import { navigationLine } from '../log';
-import { BLOCKED_PREFIXES, isBlocked, isShownInWebView, SCHEMES_SHOWN_IN_WEB_VIEW } from './filterRule';
+import { navigationLine } from '../../log';
+import { BLOCKED_PREFIXES, isBlocked, isShownInWebView, SCHEMES_SHOWN_IN_WEB_VIEW } from './rule';
 
 /** A navigation as a web view reports it. */
 export type NavigationRequest = {

@@ -1,4 +1,4 @@
-import { decideNavigation, judgeNavigation, opensInSystem, type NavigationRequest } from './filter';
+import { decideNavigation, judgeNavigation, opensInSystem, type NavigationRequest } from './decision';
 
 describe('navigation filter', () => {
   it.each<[string, string, 'allow' | 'block']>([

@@ -6,14 +6,14 @@
 // given. The rule has a second, test-only prefix here, so a runtime that kept its own
 // copy of the list, or only its first entry, fails the rows of that prefix. The web's
 // portal worker is handed the list by the export: web/portalWorker.test.ts runs its file.
-import { decideNavigation, opensInSystem } from './filter';
-import { BLOCKED_PREFIXES } from './filterRule';
-import { channelScript, FRAME_REPORT_PREFIX } from './phone/channelScript';
+import { decideNavigation, opensInSystem } from './decision';
+import { BLOCKED_PREFIXES } from './rule';
+import { channelScript, FRAME_REPORT_PREFIX } from '../phone/channelScript';
 
 const SECOND = 'https://blocked.example/';
 
-jest.mock('./filterRule', () => {
-  const actual = jest.requireActual<typeof import('./filterRule')>('./filterRule');
+jest.mock('./rule', () => {
+  const actual = jest.requireActual<typeof import('./rule')>('./rule');
   return { ...actual, BLOCKED_PREFIXES: [...actual.BLOCKED_PREFIXES, 'https://blocked.example/'] };
 });
 
