@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { AT_EXPORT, CHECKED_IN, generatedFiles, pageScript, type PageScript } from './pageScripts';
+import {
+  AT_EXPORT,
+  CHECKED_IN,
+  generatedFiles,
+  pageScript,
+  pageScriptSources,
+  type PageScript,
+} from './pageScripts';
 
 const root = path.join(__dirname, '..');
 
@@ -24,4 +31,12 @@ it.each(EVERY_SCRIPT)('%s stands alone: one function, nothing from outside its t
   const text = pageScript(script);
   expect(typeof runInNewContext(text, Object.create(null))).toBe('function');
   expect(text).not.toMatch(/\b(import|export|require|module|exports|__name|process)\b/);
+});
+
+// The filter's list reaches each page script as an input, so a site added to it
+// changes no generated text and needs no `npm run generate`.
+it.each(EVERY_SCRIPT)("%s is made without the filter's data", (_, script) => {
+  const sources = pageScriptSources(script);
+  expect(sources).toContain(script.module);
+  expect(sources).not.toContain('src/newWebView/filter/rule.ts');
 });

@@ -1,7 +1,9 @@
-// The navigation filter's rule, as data: the app's decision (filter.ts) and every
-// page script that decides for itself (the Android frame filter, phone/filterFrames.ts)
-// take it from here, the page scripts as JSON handed to them. The checks below import
-// nothing, so a page script carries them as they are.
+// The navigation filter's rule, as data. The app's decision (decision.ts) reads it
+// here, and the web page's filter asks that decision; each page script that decides
+// for itself is given it as an input when it starts (the Android frame filter by way
+// of phone/channelScript.ts, the portal's worker by the web export's
+// scripts/portalWorkerFile.ts). No page script imports this module, so a change to
+// the list changes no generated text (scripts/pageScripts.test.ts holds to that).
 
 /** Addresses that begin with one of these are never opened: an exact, case-sensitive prefix test. */
 export const BLOCKED_PREFIXES: readonly string[] = ['https://www.youtube.com/'];
@@ -18,16 +20,3 @@ export const SCHEMES_SHOWN_IN_WEB_VIEW: readonly string[] = [
   'file:',
   'javascript:',
 ];
-
-/** The address as reported, nothing normalised; the frame flag plays no part. */
-export function isBlocked(url: string, prefixes: readonly string[]): boolean {
-  return prefixes.some((prefix) => url.startsWith(prefix));
-}
-
-/** Whether a web view shows the address itself rather than handing it to the system. */
-export function isShownInWebView(url: string, schemes: readonly string[]): boolean {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  // No scheme of its own: a relative address, which the web view resolves itself.
-  if (scheme === null) return true;
-  return schemes.indexOf(`${(scheme[1] as string).toLowerCase()}:`) !== -1;
-}

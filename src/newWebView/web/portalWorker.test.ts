@@ -1,5 +1,4 @@
 import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
-import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
 import { BLOCKED_PREFIXES } from '../filter/rule';
 import { FRAME_SHIM } from './frameShim';
 import { HELD_SOURCE_ATTRIBUTE } from './heldSource';
@@ -11,13 +10,7 @@ import {
   type WorkerScope,
 } from './portalWorker';
 
-// A second, test-only blocked prefix: the worker must take the whole list it is handed,
-// not a copy of its own (filterRule.test.ts does the same for the other runtimes).
-const SECOND = 'https://blocked.example/';
-jest.mock('../filter/rule', () => {
-  const actual = jest.requireActual<typeof import('../filter/rule')>('../filter/rule');
-  return { ...actual, BLOCKED_PREFIXES: [...actual.BLOCKED_PREFIXES, 'https://blocked.example/'] };
-});
+// Which frames' addresses it holds, beside the other runtimes: ../filter/parity.test.ts.
 
 // The worker as the web export writes it: the text scripts/pageScripts.ts makes of it.
 const runWorker = new Function(`return ${pageScript(AT_EXPORT.worker)}`)() as typeof portalWorker;
@@ -211,27 +204,4 @@ describe('the portal service worker under faults', () => {
     expect(answerTo(BUILD_QUESTION)).toEqual([BUILD]);
     expect(answerTo('something else')).toEqual([]);
   });
-});
-
-it('holds the frames of every blocked prefix in the worker file the export writes', async () => {
-  expect(BLOCKED_PREFIXES).toContain(SECOND);
-  const listeners = new Map<string, (event: WorkerEvent) => void>();
-  const scope: WorkerScope = {
-    location: { origin: ORIGIN },
-    addEventListener: (type, listener) => listeners.set(type, listener),
-    skipWaiting: () => Promise.resolve(),
-    fetch: () => Promise.resolve(html(page)),
-  };
-  const page = `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>`;
-  new Function('self', portalWorkerScript().text)(scope);
-  let response: Promise<Response> | undefined;
-  listeners.get('fetch')?.({
-    request: frameRequest(),
-    waitUntil: () => undefined,
-    respondWith: (r) => (response = r),
-  });
-  const served = await (await response)?.text();
-  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${SECOND}a">`);
-  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www.youtube.com/b">`);
-  expect(served).toContain('<iframe src="/c">');
 });
