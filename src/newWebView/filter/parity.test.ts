@@ -6,7 +6,8 @@
 // filter as the app page hooks a portal document, and the portal worker from the
 // file the web export writes. The rule has a second, test-only prefix here, so a
 // runtime that kept its own copy of the list, or only its first entry, fails the
-// rows of that prefix; a site blocked in one runtime alone fails its row in the others.
+// rows of that prefix. Each listed prefix has its rows from the list itself; a site
+// blocked in one runtime alone fails the others at its own row, which goes here.
 import { runInThisContext } from 'node:vm';
 
 import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
@@ -151,8 +152,9 @@ describe("the web page's filter, in a portal document the app page hooks", () =>
   let detach: () => void;
   beforeAll(() => {
     portal = pageWindow();
+    // The portal screen answers with the app's decision: what runs here is how the web
+    // filter hands each frame's address over, and what it does with the answer.
     const handlers: FrameHandlers = {
-      // The portal screen's answer: the decision, true to let the navigation through.
       onNavigationRequest: (request) => {
         judged.push(request);
         return judgeNavigation(request).decision === 'allow';
