@@ -107,8 +107,14 @@ function pageWindow(): Window & { eval(text: string): unknown } {
   return win;
 }
 
-/** After the filters' observers have seen what came in: each frame is judged once. */
-const observed = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A frame given `address` by script and put into the page, once the filter's observer has seen it. */
+async function frameIn(win: Window, address: string): Promise<HTMLIFrameElement> {
+  const frame = win.document.createElement('iframe');
+  frame.src = address;
+  win.document.body.append(frame);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return frame;
+}
 
 it('has the test-only prefix in the list every runtime takes', () => {
   expect(BLOCKED_PREFIXES).toContain(SECOND);
@@ -134,10 +140,7 @@ describe("Android's frame filter, from the text its web view runs", () => {
 
   it.each(IN_PAGE)('%s is %s', async (address, fate) => {
     posted.length = 0;
-    const frame = page.document.createElement('iframe');
-    frame.src = address;
-    page.document.body.append(frame);
-    await observed();
+    const frame = await frameIn(page, address);
     // A frame that may not show its address is given about:blank; the app hears of each.
     const shown = fate === 'shown' || fate === 'not judged';
     expect(frame.getAttribute('src')).toBe(shown ? address : 'about:blank');
@@ -173,10 +176,7 @@ describe("the web page's filter, in a portal document the app page hooks", () =>
   // A blocked frame never gets its address; the browser does what it does with the rest.
   it.each(IN_PAGE)('%s is %s', async (address, fate) => {
     judged.length = 0;
-    const frame = portal.document.createElement('iframe');
-    frame.src = address;
-    portal.document.body.append(frame);
-    await observed();
+    const frame = await frameIn(portal, address);
     expect(frame.getAttribute('src')).toBe(fate === 'blocked' ? null : address);
     expect(judged).toEqual(fate === 'not judged' ? [] : [{ url: loaded(address), isMainFrame: false }]);
     frame.remove();
