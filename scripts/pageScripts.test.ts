@@ -9,6 +9,7 @@ import {
   generatedFiles,
   pageScript,
   writeGeneratedFiles,
+  pageScriptSources,
   type PageScript,
 } from './pageScripts';
 
@@ -55,4 +56,12 @@ it('npm run generate says which files it wrote and which were up to date', () =>
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+// The filter's list reaches each page script as an input, so a site added to it
+// changes no generated text and needs no `npm run generate`.
+it.each(EVERY_SCRIPT)("%s is made without the filter's data", (_, script) => {
+  const sources = pageScriptSources(script);
+  expect(sources).toContain(script.module);
+  expect(sources).not.toContain('src/newWebView/filter/rule.ts');
 });

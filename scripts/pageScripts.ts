@@ -42,7 +42,19 @@ export const AT_EXPORT = {
  * needs nothing from outside it: `(${text})(inputs…)` runs it.
  */
 export function pageScript(script: PageScript): string {
-  const result = buildSync({
+  const text = bundle(script).outputFiles[0]?.text ?? '';
+  const exported = /export\s*\{\s*([\w$]+) as default\s*\};?\s*$/.exec(text);
+  if (exported === null) throw new Error(`${script.module}: no ${script.run} in what esbuild made of it`);
+  return `(function(){${text.slice(0, exported.index)}return ${exported[1]}})()`;
+}
+
+/** The files that the page script's text is made from, as paths from the project's root. */
+export function pageScriptSources(script: PageScript): string[] {
+  return Object.keys(bundle(script, true).metafile?.inputs ?? {});
+}
+
+function bundle(script: PageScript, metafile = false) {
+  return buildSync({
     stdin: {
       contents: `export { ${script.run} as default } from './${path.basename(script.module)}';`,
       resolveDir: path.join(root, path.dirname(script.module)),
@@ -51,6 +63,8 @@ export function pageScript(script: PageScript): string {
     },
     bundle: true,
     write: false,
+    metafile,
+    absWorkingDir: root,
     format: 'esm',
     // As the frame filter has always been given to the phones' web views: an Android
     // WebView that its user has not updated for years still runs it.
@@ -60,10 +74,6 @@ export function pageScript(script: PageScript): string {
     legalComments: 'none',
     logLevel: 'silent',
   });
-  const text = result.outputFiles[0]?.text ?? '';
-  const exported = /export\s*\{\s*([\w$]+) as default\s*\};?\s*$/.exec(text);
-  if (exported === null) throw new Error(`${script.module}: no ${script.run} in what esbuild made of it`);
-  return `(function(){${text.slice(0, exported.index)}return ${exported[1]}})()`;
 }
 
 /** The generated files' contents, as prettier writes them. */

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BLOCKED_PREFIXES } from '../src/newWebView/filterRule';
+import { BLOCKED_PREFIXES } from '../src/newWebView/filter/rule';
 import { FRAME_SHIM } from '../src/newWebView/web/frameShim';
 import { PORTAL_WORKER_FILE } from '../src/newWebView/web/portalWorker';
 import { AT_EXPORT, pageScript } from './pageScripts';

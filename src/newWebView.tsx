@@ -10,7 +10,7 @@ import { mainLandmark } from './ui/mainLandmark';
 import { useScreenMessageBar } from './messageBar';
 import { usePageStack } from './pageStack';
 import { checkSender } from './newWebView/channelOrigin';
-import { judgeNavigation, type NavigationRequest } from './newWebView/filter';
+import { judgeNavigation, type NavigationRequest } from './newWebView/filter/decision';
 import { LogoutButton } from './newWebView/LogoutButton';
 import { PortalWebView } from './newWebView/PortalWebView';
 import { useLogoutButtonShown } from './newWebView/useLogoutButtonShown';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { PortalAddress } from '../portalAddressHandle';
-import type { NavigationRequest } from './filter';
+import type { NavigationRequest } from './filter/decision';
 
 /**
  * What the portal screen gives its platform web view. The handlers answer

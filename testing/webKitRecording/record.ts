@@ -12,7 +12,7 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { channelScript } from '../../src/newWebView/phone/channelScript';
-import { BLOCKED_PREFIXES } from '../../src/newWebView/filterRule';
+import { BLOCKED_PREFIXES } from '../../src/newWebView/filter/rule';
 import { RECORDED_ORIGIN, type Recording, type RecordedScenario } from './recording';
 import { PORTAL, SCENARIOS, SITE, SLOW, SLOW_MS, type Route } from './scenarios';
 

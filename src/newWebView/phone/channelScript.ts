@@ -1,4 +1,4 @@
-import { BLOCKED_PREFIXES, SCHEMES_SHOWN_IN_WEB_VIEW } from '../filterRule';
+import { BLOCKED_PREFIXES, SCHEMES_SHOWN_IN_WEB_VIEW } from '../filter/rule';
 import type { FrameFilterRule } from './filterFrames';
 import { FRAME_FILTER_SCRIPT, TOASTER_SCRIPT } from './pageScripts.generated';
 

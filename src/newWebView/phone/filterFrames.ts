@@ -8,8 +8,8 @@
 // the filter's line for it.
 //
 // N.B. it runs in the page, as text (scripts/pageScripts.ts), with what it imports;
-// the rule comes as data from filterRule.ts, by way of channelScript.ts.
-import { isBlocked, isShownInWebView } from '../filterRule';
+// the rule comes as data from filter/rule.ts, by way of channelScript.ts.
+import { isBlocked, isShownInWebView } from '../filter/checks';
 import {
   frameAddress,
   isFrameLike,
@@ -21,7 +21,7 @@ import {
 } from '../frames';
 
 export type FrameFilterRule = {
-  /** Addresses that begin with one of them are blocked (filterRule.ts). */
+  /** Addresses that begin with one of them are blocked (filter/rule.ts). */
   blockedPrefixes: readonly string[];
   /** Schemes the web view shows itself; a frame with any other goes blank (another app's address). */
   shownSchemes: readonly string[];

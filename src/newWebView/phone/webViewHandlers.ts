@@ -4,7 +4,7 @@ import { frameReportAddress } from './channelScript';
 import { createPageLoads, type LoadReport } from '../pageLoads';
 import { progressPercent } from './progress';
 import type { PortalWebViewProps } from '../PortalWebView.types';
-import { opensInSystem } from '../filter';
+import { opensInSystem } from '../filter/decision';
 
 type Reports = Omit<PortalWebViewProps, 'url' | 'onCreated'>;
 

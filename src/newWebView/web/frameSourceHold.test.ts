@@ -1,7 +1,7 @@
 import { decodeHTMLAttribute } from 'entities/decode';
 import * as fc from 'fast-check';
 
-import { decideNavigation } from '../filter';
+import { decideNavigation } from '../filter/decision';
 import { decodeAttributeValue } from './attributeValue';
 import { frameSourceHold } from './frameSourceHold';
 import { HELD_SOURCE_ATTRIBUTE as HELD } from './heldSource';

@@ -1,6 +1,6 @@
 import { AT_EXPORT, pageScript } from '../../../scripts/pageScripts';
 import { portalWorkerScript } from '../../../scripts/portalWorkerFile';
-import { BLOCKED_PREFIXES } from '../filterRule';
+import { BLOCKED_PREFIXES } from '../filter/rule';
 import { FRAME_SHIM } from './frameShim';
 import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from './heldSource';
 import {
@@ -11,13 +11,7 @@ import {
   type WorkerScope,
 } from './portalWorker';
 
-// A second, test-only blocked prefix: the worker must take the whole list it is handed,
-// not a copy of its own (filterRule.test.ts does the same for the other runtimes).
-const SECOND = 'https://blocked.example/';
-jest.mock('../filterRule', () => {
-  const actual = jest.requireActual<typeof import('../filterRule')>('../filterRule');
-  return { ...actual, BLOCKED_PREFIXES: [...actual.BLOCKED_PREFIXES, 'https://blocked.example/'] };
-});
+// Which frames' addresses it holds, beside the other runtimes: ../filter/parity.test.ts.
 
 // The worker as the web export writes it: the text scripts/pageScripts.ts makes of it.
 const runWorker = new Function(`return ${pageScript(AT_EXPORT.worker)}`)() as typeof portalWorker;
@@ -308,8 +302,8 @@ describe('the portal service worker under faults', () => {
   });
 });
 
-it('holds the frames of every blocked prefix in the worker file the export writes', async () => {
-  expect(BLOCKED_PREFIXES).toContain(SECOND);
+it('holds blocked frames, objects, embeds and params in the worker file the export writes', async () => {
+  const BLOCKED = BLOCKED_PREFIXES[0] as string;
   const listeners = new Map<string, (event: WorkerEvent) => void>();
   const scope: WorkerScope = {
     location: { origin: ORIGIN },
@@ -318,8 +312,8 @@ it('holds the frames of every blocked prefix in the worker file the export write
     fetch: () => Promise.resolve(html(page)),
   };
   const page =
-    `<iframe src="${SECOND}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>` +
-    `<object data="${SECOND}d"><param name="movie" value="${SECOND}e"><embed src="${SECOND}f"></object>`;
+    `<iframe src="${BLOCKED}a"></iframe><iframe src="https://www.youtube.com/b"></iframe><iframe src="/c"></iframe>` +
+    `<object data="${BLOCKED}d"><param name="movie" value="${BLOCKED}e"><embed src="${BLOCKED}f"></object>`;
   new Function('self', portalWorkerScript().text)(scope);
   let response: Promise<Response> | undefined;
   listeners.get('fetch')?.({
@@ -328,10 +322,10 @@ it('holds the frames of every blocked prefix in the worker file the export write
     respondWith: (r) => (response = r),
   });
   const served = await (await response)?.text();
-  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${SECOND}a">`);
+  expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="${BLOCKED}a">`);
   expect(served).toContain(`<iframe ${HELD_SOURCE_ATTRIBUTE}="https://www.youtube.com/b">`);
   expect(served).toContain('<iframe src="/c">');
   expect(served).toContain(
-    `<object ${HELD_DATA_ATTRIBUTE}="${SECOND}d"><param name="movie" ${HELD_VALUE_ATTRIBUTE}="${SECOND}e"><embed ${HELD_SOURCE_ATTRIBUTE}="${SECOND}f">`,
+    `<object ${HELD_DATA_ATTRIBUTE}="${BLOCKED}d"><param name="movie" ${HELD_VALUE_ATTRIBUTE}="${BLOCKED}e"><embed ${HELD_SOURCE_ATTRIBUTE}="${BLOCKED}f">`,
   );
 });

@@ -6,7 +6,7 @@
 // it out as portal-sw.js (scripts/portalWorkerFile.ts), as text made by
 // scripts/pageScripts.ts with what it imports.
 
-import { isBlocked } from '../filterRule';
+import { isBlocked } from '../filter/checks';
 import { heldDocument } from './hold/heldDocument';
 
 /** The worker's file, beside the exported page. */

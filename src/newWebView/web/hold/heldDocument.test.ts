@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation } from '../../filter';
+import { decideNavigation } from '../../filter/decision';
 import { heldDocument } from './heldDocument';
 import { parsed } from './referenceTree';
 

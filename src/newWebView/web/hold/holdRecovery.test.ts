@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decideNavigation } from '../../filter';
+import { decideNavigation } from '../../filter/decision';
 import { frameSourceHold, type FrameSourceHold } from '../frameSourceHold';
 import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from '../heldSource';
 import { parsed, withHeldSources } from './referenceTree';

@@ -2,7 +2,7 @@
 // frames would load the blocked site.
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-import { decideNavigation } from '../../filter';
+import { decideNavigation } from '../../filter/decision';
 import { frameAddress } from '../../frames';
 import {
   HELD_DATA_ATTRIBUTE,

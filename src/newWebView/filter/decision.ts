@@ -1,5 +1,6 @@
-import { navigationLine } from '../log';
-import { BLOCKED_PREFIXES, isBlocked, isShownInWebView, SCHEMES_SHOWN_IN_WEB_VIEW } from './filterRule';
+import { navigationLine } from '../../log';
+import { isBlocked, isShownInWebView } from './checks';
+import { BLOCKED_PREFIXES, SCHEMES_SHOWN_IN_WEB_VIEW } from './rule';
 
 /** A navigation as a web view reports it. */
 export type NavigationRequest = {
