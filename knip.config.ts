@@ -6,7 +6,7 @@ const config: KnipConfig = {
     // Page scripts: scripts/pageScripts.ts names them by path and bundles them into
     // text, so no import leads to them.
     'src/newWebView/phone/toaster.ts',
-    'src/newWebView/phone/filterFrames.ts',
+    'src/newWebView/phone/androidFrameFilter.ts',
     'src/newWebView/web/frameHook.ts',
     'src/newWebView/web/portalWorker.ts',
     'src/newWebView/web/earlyRegistration.ts',

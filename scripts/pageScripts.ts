@@ -22,7 +22,7 @@ export type PageScript = { module: string; run: string };
 export const CHECKED_IN: Record<string, Record<string, PageScript>> = {
   'src/newWebView/phone/pageScripts.generated.ts': {
     TOASTER_SCRIPT: { module: 'src/newWebView/phone/toaster.ts', run: 'installToaster' },
-    FRAME_FILTER_SCRIPT: { module: 'src/newWebView/phone/filterFrames.ts', run: 'installFrameFilter' },
+    FRAME_FILTER_SCRIPT: { module: 'src/newWebView/phone/androidFrameFilter.ts', run: 'installFrameFilter' },
   },
   'src/newWebView/web/pageScripts.generated.ts': {
     FRAME_HOOK_SCRIPT: { module: 'src/newWebView/web/frameHook.ts', run: 'handToAppPage' },

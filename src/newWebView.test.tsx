@@ -212,7 +212,7 @@ describe('navigation filter', () => {
   ])('%s (main frame: %p) is %s within the event', async (url, isTopFrame, answer, logged) => {
     const { view } = await portalShown();
     // Chromium never offers a frame's http(s) navigation: on Android the channel
-    // script judges the document's frames (newWebView/phone/filterFrames.ts), not this question.
+    // script judges the document's frames (newWebView/phone/androidFrameFilter.ts), not this question.
     if (android && !isTopFrame) {
       expect(view.navigate(url, { isTopFrame })).toBe('unanswered');
       expect(navigationLines()).toEqual([]);

@@ -1,6 +1,6 @@
 // Which frames of a document the navigation filter looks at, and what address
 // each would load. The web filter (web/filterFrames.ts) and the Android channel
-// script (phone/filterFrames.ts) both go by it. `<object>` and `<embed>` show a
+// script (phone/androidFrameFilter.ts) both go by it. `<object>` and `<embed>` show a
 // document in a frame of their own as `<iframe>` does (an old video embed too:
 // Chromium turns the player's address into its frame page's), so they are frames
 // here; an `<object>` may take its address from a `<param>` inside it.

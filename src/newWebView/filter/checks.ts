@@ -1,6 +1,6 @@
 // The checks of the navigation filter's rule, with the rule's data as an argument:
 // the app's decision (decision.ts) and the page scripts that decide for themselves
-// (phone/filterFrames.ts, web/portalWorker.ts) all run these. They import nothing,
+// (phone/androidFrameFilter.ts, web/portalWorker.ts) all run these. They import nothing,
 // so a page script carries them as they are.
 
 /** The address as reported, nothing normalised; the frame flag plays no part. */

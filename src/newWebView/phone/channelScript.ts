@@ -1,5 +1,5 @@
 import { BLOCKED_PREFIXES, SCHEMES_SHOWN_IN_WEB_VIEW } from '../filter/rule';
-import type { FrameFilterRule } from './filterFrames';
+import type { FrameFilterRule } from './androidFrameFilter';
 import { FRAME_FILTER_SCRIPT, TOASTER_SCRIPT } from './pageScripts.generated';
 
 /** Put before a frame's address that the Android channel script posts to the app. */
@@ -11,7 +11,7 @@ export const TOASTER_SHIM = `(${TOASTER_SCRIPT})(window);\ntrue;\n`;
 /**
  * What the phones' web view runs in the portal's pages. iOS: the Toaster
  * channel (WebKit asks about every frame's navigation itself). Android: the
- * channel and, in the main frame, the frame filter (filterFrames.ts), since
+ * channel and, in the main frame, the frame filter (androidFrameFilter.ts), since
  * Chromium's WebView never asks about a frame's http(s) navigation. The rule
  * is read when the script is made, so the page gets the filter's whole list.
  */
