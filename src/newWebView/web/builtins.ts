@@ -22,11 +22,6 @@ function getter<Value>(proto: object | undefined, name: string, fallback: (targe
 }
 
 export const preventDefault = method<[], void>(Event.prototype, 'preventDefault');
-export const defaultPrevented = getter<boolean>(
-  Event.prototype,
-  'defaultPrevented',
-  (e: Event) => e.defaultPrevented,
-);
 export const composedPath = method<[], EventTarget[]>(Event.prototype, 'composedPath');
 export const addListener = method<[string, EventListener, boolean], void>(
   EventTarget.prototype,
@@ -42,13 +37,8 @@ export const getAttributeNS = method<[string, string], string | null>(Element.pr
 export const hasAttribute = method<[string], boolean>(Element.prototype, 'hasAttribute');
 export const setAttribute = method<[string, string], void>(Element.prototype, 'setAttribute');
 export const removeAttribute = method<[string], void>(Element.prototype, 'removeAttribute');
-export const querySelector = method<[string], Element | null>(Element.prototype, 'querySelector');
 export const querySelectorAll = method<[string], NodeListOf<Element>>(Element.prototype, 'querySelectorAll');
 export const documentQuerySelector = method<[string], Element | null>(Document.prototype, 'querySelector');
-export const fragmentQuerySelectorAll = method<[string], NodeListOf<Element>>(
-  DocumentFragment.prototype,
-  'querySelectorAll',
-);
 export const localName = getter<string | null>(Element.prototype, 'localName', (e: Element) => e.localName);
 export const namespaceURI = getter<string | null>(
   Element.prototype,
@@ -61,7 +51,6 @@ export const shadowRootOf = getter<ShadowRoot | null>(
   (e: Element) => e.shadowRoot,
 );
 export const rootNode = method<[], Node>(Node.prototype, 'getRootNode');
-export const isConnected = getter<boolean>(Node.prototype, 'isConnected', (n: Node) => n.isConnected);
 export const ownerDocument = getter<Document | null>(
   Node.prototype,
   'ownerDocument',
