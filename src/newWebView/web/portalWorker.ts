@@ -6,6 +6,7 @@
 // it out as portal-sw.js (scripts/portalWorkerFile.ts), as text made by
 // scripts/pageScripts.ts with what it imports.
 
+import { TEXTS } from '../../texts';
 import { isBlocked } from '../filter/checks';
 import { heldDocument } from './hold/heldDocument';
 
@@ -152,12 +153,13 @@ export function portalWorker(
     const page =
       `<!DOCTYPE html>${shim}<html lang="en"><head><meta charset="utf-8">` +
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<title>The portal could not be reached</title></head>' +
+      `<title>${TEXTS.unreachableTitle}</title></head>` +
       '<body style="font-family: sans-serif; margin: 24px">' +
-      '<h1 style="font-size: 20px">The portal could not be reached</h1>' +
-      '<p>Check the connection, then try again.</p>' +
+      `<h1 style="font-size: 20px">${TEXTS.unreachableTitle}</h1>` +
+      `<p>${TEXTS.unreachableHint}</p>` +
       // A target a finger can hit: at least 44 by 44 px.
-      '<button type="button" onclick="location.reload()" style="min-width: 44px; min-height: 44px; padding: 0 16px; font-size: 16px">Try again</button>' +
+      '<button type="button" onclick="location.reload()" style="min-width: 44px; min-height: 44px; padding: 0 16px; font-size: 16px">' +
+      `${TEXTS.tryAgain}</button>` +
       '</body></html>';
     return new Response(page, {
       status: 503,
