@@ -1,7 +1,7 @@
 // Log out against portal pages that stand in its way: the app page starts afresh on
 // the login form, whatever the portal page does as it goes.
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { loginForm, portalFrame, signIn } from './pages';
+import { loginForm, openPortal, portalFrame } from './pages';
 import { TEXTS } from '../src/texts';
 
 type AppWindow = Window & { beforeLogout?: boolean; portalTicks?: number };
@@ -16,10 +16,8 @@ for (const { link, heading, type } of HOSTILE_PAGES) {
   test(`Log out from the ${heading.toLowerCase()} starts the app page afresh on the login form, with no prompt`, async ({
     page,
   }) => {
-    await page.goto('/');
-    await signIn(page, DEMO_USER, DEMO_PASSWORD);
+    await openPortal(page);
     const frame = portalFrame(page);
-    await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
     await frame.getByRole('link', { name: link, exact: true }).click();
     await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
     if (type !== undefined) await frame.getByRole('textbox', { name: 'Notes' }).fill(type);

@@ -6,9 +6,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { DEMO_PASSWORD, DEMO_USER, expect, expectNoPassword, test as portalTest } from './fixtures';
+import { DEMO_USER, expect, expectNoPassword, test as portalTest } from './fixtures';
 import { startNginx, type Nginx } from './nginx';
-import { loginForm, portalFrame, signIn } from './pages';
+import { loginForm, openPortal, portalFrame } from './pages';
 import { TEXTS } from '../src/texts';
 
 const DIST = path.join(__dirname, '..', 'dist');
@@ -44,10 +44,8 @@ test('through nginx: sign in, a message bar, the blocked site refused, and logou
   portal,
   consoleLines,
 }) => {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await openPortal(page);
   const frame = portalFrame(page);
-  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   // The portal's page came through the app's worker, on the app's origin.
   expect(
     await frame.locator('html').evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? 'none'),

@@ -1,7 +1,7 @@
 // The check's address holds the password: the browser keeps neither it nor its answer,
 // even from a server that would let it (the contract asks no-store of the server too).
 import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
-import { portalFrame, signIn, signInToPortal } from './pages';
+import { openPortal, portalFrame, signInToPortal } from './pages';
 
 test('neither the check nor the sign-in is kept in the HTTP cache, even when the server allows it', async ({
   page,
@@ -37,10 +37,8 @@ test('neither the check nor the sign-in is kept in the HTTP cache, even when the
 });
 
 test("the app page's resource timing keeps no address of the check after a sign-in", async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await openPortal(page);
   const frame = portalFrame(page);
-  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   // What any portal page can read of the app page, a while after the check.
   await page.waitForTimeout(500);
   const names = await frame

@@ -109,10 +109,8 @@ test('logging out brings back the pre-filled form with no frame, and a reload st
 test('nothing a portal page left in the app page outlives Log out: no listener, no kept channel', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await openPortal(page);
   const frame = portalFrame(page);
-  await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
   // What a hostile portal page could do to the app page it shares an origin with: code
   // of the app page's own (a frame's own functions stop with the frame), and the
   // page's Toaster kept there.
