@@ -54,7 +54,7 @@ describe('bodyLogLine', () => {
 });
 
 describe('bodyLogLine with the password that was sent', () => {
-  // Every form an echo writes: holdsPassword's own table (service/passwordRedaction.test.ts).
+  // Every form an echo writes: holdsPassword's own table (log/passwordRedaction.test.ts).
   const password = 'pa "ss"&é';
   const encoded = 'pa%20%22ss%22%26%C3%A9';
   const hidden = (length: string) =>

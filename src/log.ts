@@ -1,7 +1,7 @@
 // Everything the app writes to its logs: the two sinks, the error report, and the
 // lines themselves. The console log is what a user can export from the device, so
 // no line may hold a password; addresses go in their log form.
-import { holdsPassword } from './service/passwordRedaction';
+import { holdsPassword } from './log/passwordRedaction';
 
 export type LogSink = (line: string) => void;
 

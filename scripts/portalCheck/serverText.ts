@@ -1,7 +1,7 @@
 // What the server said, as the report quotes it: the only text of the report that can
 // hold the test account (a server may echo the request), so the account is taken out of
 // it here, before it is cut, and nowhere else.
-import { holdsPassword } from '../../src/service/passwordRedaction';
+import { holdsPassword } from '../../src/log/passwordRedaction';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import type { Account } from './types';
 

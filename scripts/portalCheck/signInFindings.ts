@@ -1,6 +1,6 @@
 // Rows 4 and 5 of the portal check: login.php's sign-in as a web view sees it, and what
 // the web build needs of the page it leads to.
-import { holdsPassword } from '../../src/service/passwordRedaction';
+import { holdsPassword } from '../../src/log/passwordRedaction';
 import { encodeQueryValue } from '../../src/service/http/queryEncoding';
 import { isRedirect, type Hop, type SignIn } from './answers';
 import { gapsText, pairHeaderGaps } from './checkFindings';

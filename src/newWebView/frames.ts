@@ -7,7 +7,23 @@
 //
 // N.B. the Android channel script carries it as text (scripts/pageScripts.ts):
 // nothing from outside but the DOM.
-import { PARAM_SOURCE_NAMES, SOURCE_ATTRIBUTE_OF } from './web/heldSource';
+/** The attributes of frame-like elements that load an address. */
+export type SourceAttribute = 'src' | 'data' | 'value';
+
+/**
+ * The attribute that loads an address, by element (local name, lower case).
+ * A `<param>` loads only when its `name` is one of PARAM_SOURCE_NAMES.
+ */
+export const SOURCE_ATTRIBUTE_OF: Readonly<Record<string, SourceAttribute>> = {
+  iframe: 'src',
+  frame: 'src',
+  embed: 'src',
+  object: 'data',
+  param: 'value',
+};
+
+/** The `<param name>`s (ASCII case-insensitive) whose `value` an `<object>` may load (Chromium reads `code` too). */
+export const PARAM_SOURCE_NAMES: readonly string[] = ['movie', 'src', 'url', 'code'];
 
 export type FrameLike = HTMLIFrameElement | HTMLFrameElement | HTMLObjectElement | HTMLEmbedElement;
 

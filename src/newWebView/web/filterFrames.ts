@@ -31,8 +31,9 @@ import {
   sourceAttributeOf,
   sourceParams,
   type FrameLike,
+  type SourceAttribute,
 } from '../frames';
-import { heldAttribute, type SourceAttribute } from './heldSource';
+import { heldAttribute } from './heldSource';
 import { isElement } from './linkTarget';
 import { refreshAddress } from './metaRefresh';
 import { isMainFrameNavigation } from './landing';

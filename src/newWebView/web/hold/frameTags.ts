@@ -1,6 +1,6 @@
 // Which elements load a document of their own, and by which attribute: the frames
 // that the hold takes a blocked address out of.
-import { PARAM_SOURCE_NAMES } from '../heldSource';
+import { PARAM_SOURCE_NAMES } from '../../frames';
 import type { Attribute, Tag } from './tokenizer';
 
 // The `<param>` names that give an `<object>` without `data` its address.

@@ -3,13 +3,8 @@
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { decideNavigation } from '../../filter/decision';
-import { frameAddress } from '../../frames';
-import {
-  HELD_DATA_ATTRIBUTE,
-  HELD_SOURCE_ATTRIBUTE,
-  HELD_VALUE_ATTRIBUTE,
-  PARAM_SOURCE_NAMES,
-} from '../heldSource';
+import { frameAddress, PARAM_SOURCE_NAMES } from '../../frames';
+import { HELD_DATA_ATTRIBUTE, HELD_SOURCE_ATTRIBUTE, HELD_VALUE_ATTRIBUTE } from '../heldSource';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
