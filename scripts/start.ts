@@ -1,5 +1,5 @@
 // `npm start`: the development loop. Metro serves the app with fast refresh, behind the
-// development portal's origin (dev/metroApp.ts): the web app is opened at the portal's
+// development portal's origin (scripts/metroApp.ts): the web app is opened at the portal's
 // address, and the phones' development builds load their bundles from Metro and sign in
 // at the portal's address as each of them sees it (metro/startAddress.js).
 import { spawn } from 'node:child_process';
@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { stripVTControlCharacters } from 'node:util';
 
-import { metroApp } from '../dev/metroApp';
+import { metroApp } from './metroApp';
 import { demoAccountLine, startFromSettings, type Portal } from '../dev/portalServer';
 import { listenSettings, phoneAddresses, reachableFromNetwork, type Settings } from '../dev/portalSettings';
 import { startAddressName } from '../metro/startAddress';

@@ -6,11 +6,11 @@
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 
-import { withEarlyRead } from '../scripts/earlyReadFile';
-import { withOwnTab } from '../scripts/ownTabFile';
-import { portalWorkerScript, withWorkerRegistration } from '../scripts/portalWorkerFile';
+import { withEarlyRead } from './earlyReadFile';
+import { withOwnTab } from './ownTabFile';
+import { portalWorkerScript, withWorkerRegistration } from './portalWorkerFile';
 import { PORTAL_WORKER_FILE } from '../src/newWebView/web/portalWorker';
-import { APP_PAGE_HEADERS, type AppServer } from './portalServer';
+import { APP_PAGE_HEADERS, type AppServer } from '../dev/portalServer';
 
 export function metroApp(metroPort: number): AppServer {
   return {
