@@ -47,5 +47,9 @@ test('framed by another origin, the app does not start, even where the server al
   await expect.poll(() => app.evaluate(() => document.body?.innerText.trim())).toBe(TEXTS.ownTab);
   await page.waitForTimeout(500);
   expect(await app.evaluate(() => document.querySelectorAll('iframe, script[src], input').length)).toBe(0);
-  expect(portal.requests.slice(before).map((r) => r.path)).toEqual(['/']);
+  // Chromium's preload scanner may ask for the bundle before the page's first script
+  // stops the load; the bundle never runs, and nothing of the portal is asked for.
+  const asked = portal.requests.slice(before).map((r) => r.path);
+  expect(asked[0]).toBe('/');
+  expect(asked.slice(1).filter((path) => !path.startsWith('/_expo/static/'))).toEqual([]);
 });
