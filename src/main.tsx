@@ -9,20 +9,22 @@ import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
 import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
 import { PageStackRoot } from './pageStack';
 import { portalAddress } from './service';
-import { readSavedPair, type SavedPair } from './service/shared_preference';
+import { loadedSavedPair, readSavedPair, type SavedPair } from './service/shared_preference';
 
 // The start-up check runs once per process, not once per mount.
 let userStatusChecked = false;
 
 export function MyApp() {
-  const [showLogin, setShowLogin] = useState(true);
-  const [saved, setSaved] = useState<SavedPair | undefined>(undefined);
+  // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
+  const [afterLogout] = useState(startsAfterLogout);
+  // A browser mounts the app once the saved pair is loaded (src/main/startApp.ts): the
+  // first render then shows the right page. Elsewhere the start-up check decides.
+  const [known] = useState(() => (afterLogout ? null : loadedSavedPair()));
+  const [showLogin, setShowLogin] = useState(known == null);
+  const [saved, setSaved] = useState<SavedPair | undefined>(known ?? undefined);
   // In a browser the portal's code comes as a chunk of its own: the login form stays
   // the root screen until it is there.
   const rootPortal = usePortalScreen(!showLogin);
-
-  // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
-  const [afterLogout] = useState(startsAfterLogout);
 
   useEffect(() => {
     if (userStatusChecked || afterLogout) return;
@@ -41,6 +43,7 @@ export function MyApp() {
           portal address holds the password): the title is the app's, whatever page stands. */}
       <PageStackRoot
         firstPage={afterLogout ? 'Login' : 'Root'}
+        known={known !== null && (known === undefined || rootPortal !== undefined)}
         pages={{
           root: () =>
             showLogin || saved === undefined || rootPortal === undefined ? (

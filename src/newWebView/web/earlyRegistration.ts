@@ -6,8 +6,17 @@
 // no worker of the portal's own serves the origin (its pages are then hooked from
 // the app page alone).
 //
+// A returning page's worker is asked at once, while the registration is renewed: the
+// question wakes it, so it starts while the page's bundle runs, and its answer is in
+// before the portal frame wants it, rather than one round trip to the browser later.
+//
 // N.B. it runs in the exported page before the bundle, as text (scripts/pageScripts.ts).
-import { BUILD_QUESTION, PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from './portalWorker';
+import {
+  BUILD_QUESTION,
+  PORTAL_WORKER_FILE,
+  WORKER_ACTIVE_GLOBAL,
+  WORKER_CHECK_GLOBAL,
+} from './portalWorker';
 import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
 
 export function registerEarly(win: Window, build: string): void {
@@ -15,22 +24,28 @@ export function registerEarly(win: Window, build: string): void {
   page[PAGE_BUILD_GLOBAL] = build;
   try {
     const workers = win.navigator.serviceWorker;
-    workers
-      .register(PORTAL_WORKER_FILE, { scope: './' })
-      .then(() => workers.ready)
+    const registered = workers.register(PORTAL_WORKER_FILE, { scope: './' });
+    // A registration that fails leaves nothing to be ready: the check ends then.
+    const failed = registered.then(
+      () => new Promise<boolean>(() => undefined),
+      () => false,
+    );
+    const asked = workers.ready
       .then((registration) => {
         const active = registration.active;
-        return (
-          active !== null &&
-          askWorkerBuild(active, BUILD_QUESTION, ASK_MS).then(
-            (answer) => answer === build && onlyWorkerIs(workers, active.scriptURL),
-          )
-        );
+        if (active === null) return false;
+        return Promise.all([
+          askWorkerBuild(active, BUILD_QUESTION, ASK_MS),
+          onlyWorkerIs(workers, active.scriptURL),
+          registered,
+        ]).then(([answer, alone]) => answer === build && alone);
       })
-      .then((ok) => {
-        page[WORKER_ACTIVE_GLOBAL] = ok === true;
-      })
-      .catch(() => undefined);
+      .catch(() => false);
+    const check = Promise.race([asked, failed]);
+    page[WORKER_CHECK_GLOBAL] = check;
+    void check.then((ok) => {
+      page[WORKER_ACTIVE_GLOBAL] = ok;
+    });
   } catch {
     // No workers in this browser: the portal screen finds out for itself.
   }

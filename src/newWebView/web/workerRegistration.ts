@@ -2,7 +2,12 @@
 // registers it as the page starts) and waits until a worker of this app's own
 // build serves this page's frames.
 
-import { BUILD_QUESTION, PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from './portalWorker';
+import {
+  BUILD_QUESTION,
+  PORTAL_WORKER_FILE,
+  WORKER_ACTIVE_GLOBAL,
+  WORKER_CHECK_GLOBAL,
+} from './portalWorker';
 import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
 
 // A worker that takes longer than this is not waited for: the frame is then
@@ -56,7 +61,7 @@ async function register(): Promise<boolean> {
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), READY_MS);
   });
-  const active = (async () => {
+  const registered = (async () => {
     const ours = new URL(PORTAL_WORKER_FILE, document.baseURI).href;
     // Registered again at every start: a portal page may have taken it away.
     await workers.register(ours, { scope: './' });
@@ -66,6 +71,16 @@ async function register(): Promise<boolean> {
     ]);
     return ofBuild && alone;
   })().catch(() => false);
+  // The page's own early check, under way or done, answers first where it finds this
+  // build's worker; the registration here follows an update to its end.
+  const early = (globalThis as { [WORKER_CHECK_GLOBAL]?: Promise<boolean> })[WORKER_CHECK_GLOBAL];
+  const active = new Promise<boolean>((resolve) => {
+    void early?.then(
+      (ok) => ok && resolve(true),
+      () => undefined,
+    );
+    void registered.then(resolve);
+  });
   try {
     return await Promise.race([active, late]);
   } finally {
