@@ -7,9 +7,10 @@ import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';
 import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
 import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
+import { pairAtMount } from './main/readSavedPairEarly';
 import { PageStackRoot } from './pageStack';
 import { portalAddress } from './service';
-import { loadedSavedPair, readSavedPair, type SavedPair } from './service/shared_preference';
+import { readSavedPair, type SavedPair } from './service/shared_preference';
 
 // The start-up check runs once per process, not once per mount.
 let userStatusChecked = false;
@@ -17,9 +18,9 @@ let userStatusChecked = false;
 export function MyApp() {
   // In a browser, Log out starts the page afresh: the login page, as a Log out shows it.
   const [afterLogout] = useState(startsAfterLogout);
-  // A browser mounts the app once the saved pair is loaded (src/main/startApp.ts): the
+  // A browser mounts the app once the saved pair is loaded (src/main/startApp.ts): its
   // first render then shows the right page. Elsewhere the start-up check decides.
-  const [known] = useState(() => (afterLogout ? null : loadedSavedPair()));
+  const [known] = useState(() => (afterLogout ? null : pairAtMount()));
   const [showLogin, setShowLogin] = useState(known == null);
   const [saved, setSaved] = useState<SavedPair | undefined>(known ?? undefined);
   // In a browser the portal's code comes as a chunk of its own: the login form stays

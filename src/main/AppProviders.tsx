@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -12,17 +12,14 @@ import { appTheme } from './theme';
 export function AppProviders({
   children,
   // Known insets from the first frame on: no blank frame before the first screen.
-  metrics,
+  metrics = startMetrics ?? initialWindowMetrics,
 }: {
   children: ReactNode;
   metrics?: Metrics | null;
 }) {
-  const [initial] = useState(() =>
-    metrics === undefined ? (startMetrics() ?? initialWindowMetrics) : metrics,
-  );
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initial}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme}>
           <MessageBarProvider>{children}</MessageBarProvider>
         </PaperProvider>

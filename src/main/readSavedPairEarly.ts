@@ -8,3 +8,8 @@ export const savedPairLoaded: Promise<void> = new SharedPrfe().getToken().then(
   () => undefined,
   () => undefined,
 );
+
+/** The pair loaded before the app mounted: only the web waits for it (startApp.ts). */
+export function pairAtMount(): null {
+  return null;
+}

@@ -1,6 +1,4 @@
 // The safe area's insets and frame for the first render, where the platform needs them
 // measured (startMetrics.web.ts). The phones' native module knows them as the app
-// starts: nothing to measure here, and AppProviders takes the package's own.
-export function startMetrics(): undefined {
-  return undefined;
-}
+// starts: nothing here, and AppProviders takes the package's own.
+export const startMetrics = undefined;

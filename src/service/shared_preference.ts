@@ -47,17 +47,6 @@ export async function readSavedPair(): Promise<SavedPair | undefined> {
   return list.length < 2 ? undefined : { user: list[0], password: list[1] };
 }
 
-/**
- * The remembered pair as this process has already loaded it, without waiting: a pair,
- * undefined when none is saved, or null while it is not loaded yet (or is no list of texts,
- * which getToken reports).
- */
-export function loadedSavedPair(): SavedPair | undefined | null {
-  if (cache === undefined || cache.kind === 'other') return null;
-  if (cache.kind === 'nothing' || cache.list.length < 2) return undefined;
-  return { user: cache.list[0], password: cache.list[1] };
-}
-
 /** Gets the protected store ready for saving a pair, which a sign-in is about to do. */
 export function prepareToSavePair(): void {
   void secureStore.prepareWrite();

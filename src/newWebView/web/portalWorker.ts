@@ -8,29 +8,15 @@
 
 import { isBlocked } from '../filterRule';
 import { frameSourceHold } from './frameSourceHold';
+import { BUILD_QUESTION } from './workerNames';
 
-/** The worker's file, beside the exported page. */
-export const PORTAL_WORKER_FILE = 'portal-sw.js';
-
-/** Set to true by the page's own early registration once the worker is active. */
-export const WORKER_ACTIVE_GLOBAL = '__vostrelPortalWorkerActive';
-
-/** The page's own early registration's answer, as a promise: whether this build's worker serves the page. */
-export const WORKER_CHECK_GLOBAL = '__vostrelPortalWorkerCheck';
-
-/** What the app page sends the active worker to learn which build it belongs to; it answers on the port. */
-export const BUILD_QUESTION = 'vostrel.portalWorkerBuild?';
+export { BUILD_QUESTION, PORTAL_WORKER_FILE } from './workerNames';
 
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {
   location: { origin: string };
-  addEventListener(
-    type: 'install' | 'activate' | 'fetch' | 'message',
-    listener: (event: WorkerEvent) => void,
-  ): void;
+  addEventListener(type: 'install' | 'fetch' | 'message', listener: (event: WorkerEvent) => void): void;
   skipWaiting(): Promise<void>;
-  /** Navigation preload, where the browser has it. */
-  registration?: { navigationPreload?: { enable(): Promise<void> } };
   fetch(request: WorkerRequest, init: { cache: 'no-store'; signal: AbortSignal }): Promise<Response>;
 };
 
@@ -40,11 +26,6 @@ export type WorkerEvent = {
   request: WorkerRequest;
   waitUntil(work: Promise<unknown>): void;
   respondWith(response: Promise<Response>): void;
-  /**
-   * The frame's own request, sent by the browser as the navigation starts, while the
-   * worker wakes: undefined where navigation preload is off or unknown.
-   */
-  preloadResponse?: Promise<Response | undefined>;
   /** Chromium's static routes: requests they send to the network never wake the worker. */
   addRoutes?: (rules: unknown) => Promise<void>;
   /** A message's data and ports. */
@@ -81,16 +62,6 @@ export function portalWorker(
     }
     event.waitUntil(Promise.all([scope.skipWaiting(), routes?.catch(() => undefined)]));
   });
-  // A frame's request leaves as its navigation starts, not once the worker has woken up
-  // to take it: the worker then works on the preloaded answer instead of asking again.
-  scope.addEventListener('activate', (event) => {
-    try {
-      const enabling = scope.registration?.navigationPreload?.enable();
-      if (enabling !== undefined) event.waitUntil(enabling.catch(() => undefined));
-    } catch {
-      // A browser without it: the worker asks for each frame document itself.
-    }
-  });
   // No clients.claim(): frame documents go through the worker by their address
   // alone, and the app page has nothing to gain from being controlled.
   scope.addEventListener('fetch', (event) => {
@@ -102,28 +73,22 @@ export function portalWorker(
       return;
     }
     if (new URL(request.url).origin !== scope.location.origin) return;
-    event.respondWith(withShim(request, event.preloadResponse));
+    event.respondWith(withShim(request));
   });
 
   scope.addEventListener('message', (event) => {
     if (event.data === BUILD_QUESTION) event.ports?.[0]?.postMessage(build);
   });
 
-  async function withShim(
-    request: WorkerRequest,
-    preloaded: Promise<Response | undefined> | undefined,
-  ): Promise<Response> {
+  async function withShim(request: WorkerRequest): Promise<Response> {
     // Ends with the navigation that asked (the frame went away, or went elsewhere), or at the limit.
     const ending = new AbortController();
     request.signal?.addEventListener('abort', () => ending.abort());
     const limit = setTimeout(() => ending.abort(), RECEIVE_LIMIT_MS);
     try {
-      const preload = preloaded === undefined ? undefined : await untilEnded(preloaded, ending.signal);
-      const response =
-        preload ??
-        // Not through the HTTP cache: it would keep the sign-in address, password and all,
-        // and would hold every later request for the same address behind one that hangs.
-        (await scope.fetch(request, { cache: 'no-store', signal: ending.signal }));
+      // Not through the HTTP cache: it would keep the sign-in address, password and all,
+      // and would hold every later request for the same address behind one that hangs.
+      const response = await scope.fetch(request, { cache: 'no-store', signal: ending.signal });
       const type = (response.headers.get('content-type') ?? '').toLowerCase();
       // Redirects (opaque here) are followed by the browser, which asks again for the next address.
       if (response.type === 'opaqueredirect' || !type.startsWith('text/html')) {
@@ -138,19 +103,6 @@ export function portalWorker(
     } finally {
       clearTimeout(limit);
     }
-  }
-
-  // The preloaded answer, or undefined where there is none; it fails when the navigation
-  // ends or the limit passes first. The browser sends that request once for the
-  // navigation, as it would without a worker: an answer that fails is not asked again.
-  function untilEnded(
-    preloaded: Promise<Response | undefined>,
-    signal: AbortSignal,
-  ): Promise<Response | undefined> {
-    return new Promise((resolve, reject) => {
-      signal.addEventListener('abort', () => reject(new DOMException('Ended', 'AbortError')));
-      preloaded.then(resolve, reject);
-    });
   }
 
   // Read to its end before anything is passed on: a body cut off midway still gets the page below.
