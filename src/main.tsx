@@ -6,7 +6,7 @@ import { developerLog, reportError } from './log';
 import { LoginScreen } from './login';
 import { AppProviders } from './main/AppProviders';
 import { resetLogoutMarkForTests, startsAfterLogout } from './main/logoutMark';
-import { loadPortalScreen, usePortalScreen } from './main/portalScreen';
+import { usePortalScreen } from './main/portalScreen';
 import { pairAtMount } from './main/readSavedPairEarly';
 import { PageStackRoot } from './pageStack';
 import { portalAddress } from './service';
@@ -20,9 +20,9 @@ export function MyApp() {
   const [afterLogout] = useState(startsAfterLogout);
   // A browser mounts the app once the saved pair is loaded (src/main/startApp.ts): its
   // first render then shows the right page. Elsewhere the start-up check decides.
-  const [known] = useState(() => (afterLogout ? null : pairAtMount()));
+  const known = process.env.EXPO_OS === 'web' && !afterLogout ? pairAtMount : null;
   const [showLogin, setShowLogin] = useState(known == null);
-  const [saved, setSaved] = useState<SavedPair | undefined>(known ?? undefined);
+  const [saved, setSaved] = useState<SavedPair | undefined>(known || undefined);
   // In a browser the portal's code comes as a chunk of its own: the login form stays
   // the root screen until it is there.
   const rootPortal = usePortalScreen(!showLogin);
@@ -32,7 +32,6 @@ export function MyApp() {
     userStatusChecked = true;
     // A failed read keeps the login form; the failure goes to the error report.
     chkUserStatus((pair) => {
-      if (pair !== undefined) void loadPortalScreen();
       setShowLogin(pair === undefined);
       setSaved(pair);
     }).catch((error: unknown) => reportError('start-up check', error));
@@ -44,7 +43,7 @@ export function MyApp() {
           portal address holds the password): the title is the app's, whatever page stands. */}
       <PageStackRoot
         firstPage={afterLogout ? 'Login' : 'Root'}
-        known={known !== null && (known === undefined || rootPortal !== undefined)}
+        known={known !== null}
         pages={{
           root: () =>
             showLogin || saved === undefined || rootPortal === undefined ? (

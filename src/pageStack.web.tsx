@@ -15,7 +15,7 @@ type Page = { key: number } & ({ name: 'Root' | 'Login' } | { name: 'Portal'; pa
 
 const PageContext = createContext<PageStackHandle | null>(null);
 
-export function PageStackRoot({ pages, firstPage, known = false }: PageStackRootProps) {
+export function PageStackRoot({ pages, firstPage, known }: PageStackRootProps) {
   const [page, setPage] = useState<Page>({ key: 0, name: firstPage });
   // Pages are drawn from the stack's second render on, as React Navigation's container
   // drew them on the web. The page mounts once the saved pair is loaded
@@ -23,7 +23,7 @@ export function PageStackRoot({ pages, firstPage, known = false }: PageStackRoot
   // draws the portal straight away, not a login form that it would replace at once.
   // Where the app already knows its first page, it is drawn in the first commit: the
   // second render waits for a passive effect, which the browser lets a paint go first.
-  const [drawn, setDrawn] = useState(known);
+  const [drawn, setDrawn] = useState(!!known);
   useEffect(() => {
     // The title the system shows, whatever page stands; pages never set their own.
     document.title = 'Vostrel';

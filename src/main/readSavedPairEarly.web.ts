@@ -5,20 +5,20 @@
 import { readSavedPair, type SavedPair } from '../service/shared_preference';
 import { loadPortalScreen } from './portalScreen';
 
-// undefined: none saved; null: not loaded (yet, or it failed, which the start-up check reports).
-let loaded: SavedPair | undefined | null = null;
+/**
+ * The pair as loaded before the app mounted, for its first render: undefined when none
+ * is saved, null while not loaded (or when it failed, which the start-up check reports).
+ */
+export let pairAtMount: SavedPair | undefined | null = null;
 
 /** Settles once the saved pair is loaded or failed to load; their own calls report a failure. */
-export const savedPairLoaded: Promise<void> = readSavedPair().then((pair) => {
-  loaded = pair;
-  if (pair !== undefined) return Promise.resolve(loadPortalScreen()).then(nothing, nothing);
-  return undefined;
-}, nothing);
-
-/** The pair as loaded before the app mounted, for its first render. */
-export function pairAtMount(): SavedPair | undefined | null {
-  return loaded;
-}
+export const savedPairLoaded: Promise<void> = readSavedPair()
+  .then((pair) => {
+    pairAtMount = pair;
+    // The web's loader answers with the chunk's promise, which this one then waits for.
+    return pair && loadPortalScreen();
+  })
+  .then(nothing, nothing);
 
 function nothing(): undefined {
   return undefined;
