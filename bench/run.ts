@@ -63,8 +63,8 @@ const atMost = (max: number, unit: string): Goal => ({
   max,
 });
 // Each start against the floor page of the same round.
-const START_LOAD_RATIO_GOAL = atMost(2.0, '×');
-const START_LOGIN_RATIO_GOAL = atMost(3.0, '×');
+const START_LOAD_RATIO_GOAL = atMost(1.9, '×');
+const START_LOGIN_RATIO_GOAL = atMost(2.6, '×');
 // The sign-in against its floor page of the same round. Click → check: the floor takes
 // ~4.5 ms, so one millisecond moves the ratio by ~0.2×; what the app adds is the press
 // handling (React Native's responder and Paper's ripple) and the client's request path.

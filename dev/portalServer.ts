@@ -59,7 +59,13 @@ export type AppServer = {
   upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void;
 };
 
-export type RecordedRequest = { method: string; path: string; query: string };
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  /** Sent by the browser as a service worker's navigation preload (its own header says so). */
+  preload: boolean;
+};
 
 export type Portal = {
   url: string;
@@ -90,7 +96,12 @@ export async function startPortalServer(options: PortalOptions = {}): Promise<Po
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://portal.invalid');
-    requests.push({ method: req.method ?? '', path: url.pathname, query: url.search.slice(1) });
+    requests.push({
+      method: req.method ?? '',
+      path: url.pathname,
+      query: url.search.slice(1),
+      preload: req.headers['service-worker-navigation-preload'] !== undefined,
+    });
     let outcome: string | undefined;
     try {
       outcome = route(req, res, url);

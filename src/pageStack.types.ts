@@ -28,6 +28,11 @@ export type PageStackRootProps = {
   pages: Pages;
   /** The page the stack starts with: the root, or a login page when a start follows a Log out. */
   firstPage: 'Root' | 'Login';
+  /**
+   * The first page's content is already known at the first render (the saved pair
+   * was loaded before the app mounted): the web stack draws it at once.
+   */
+  known?: boolean;
 };
 
 export type PageStackModule = {

@@ -1,6 +1,6 @@
 // Rendered by react-dom into jsdom, as the web bundle renders it: react-native-web's
 // elements, found and pressed as a browser has them.
-import { act, useState } from 'react';
+import { act, Profiler, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, TextInput } from 'react-native';
 
@@ -27,10 +27,19 @@ function Page({ title }: { title: string }) {
   );
 }
 
-function App({ root = 'first', firstPage = 'Root' }: { root?: string; firstPage?: 'Root' | 'Login' }) {
+function App({
+  root = 'first',
+  firstPage = 'Root',
+  known,
+}: {
+  root?: string;
+  firstPage?: 'Root' | 'Login';
+  known?: boolean;
+}) {
   return (
     <PageStackRoot
       firstPage={firstPage}
+      known={known}
       pages={{
         root: () => <Page key={root} title={root} />,
         login: () => <Page title="login" />,
@@ -67,6 +76,20 @@ describe('the web page stack', () => {
 
     show(<App root="second" />);
     expect(shown()).toBe('second on Root');
+  });
+
+  it.each([
+    ['known at the first render, in the first commit', true, 'first on Root'],
+    ['still to be decided, from the second render on', false, ''],
+  ])('draws a first page %s', (_, known, firstCommit) => {
+    const commits: string[] = [];
+    show(
+      <Profiler id="stack" onRender={(__, phase) => phase === 'mount' && commits.push(shown() ?? '')}>
+        <App known={known} />
+      </Profiler>,
+    );
+    expect(commits).toEqual([firstCommit]);
+    expect(shown()).toBe('first on Root');
   });
 
   it('replaces the page by the portal page for an address, and nothing of it stays', () => {

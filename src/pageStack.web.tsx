@@ -16,13 +16,15 @@ type Page = { key: number } & ({ name: 'Root' | 'Login' } | { name: 'Portal'; pa
 
 const PageContext = createContext<PageStackHandle | null>(null);
 
-export function PageStackRoot({ pages, firstPage }: PageStackRootProps) {
+export function PageStackRoot({ pages, firstPage, known }: PageStackRootProps) {
   const [page, setPage] = useState<Page>({ key: 0, name: firstPage });
   // Pages are drawn from the stack's second render on, as React Navigation's container
   // drew them on the web. The page mounts once the saved pair is loaded
   // (src/main/startApp.ts), so by then the start-up check has answered: a returning start
   // draws the portal straight away, not a login form that it would replace at once.
-  const [drawn, setDrawn] = useState(false);
+  // Where the app already knows its first page, it is drawn in the first commit: the
+  // second render waits for a passive effect, which the browser lets a paint go first.
+  const [drawn, setDrawn] = useState(!!known);
   useEffect(() => {
     // The title the system shows, whatever page stands; pages never set their own.
     document.title = TEXTS.appTitle;

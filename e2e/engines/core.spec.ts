@@ -88,10 +88,26 @@ test('the form says what is missing or wrong, and a sign-in of the trimmed pair 
   expect(await web.url()).toBe(portal.url);
 });
 
-test('a restart lands in the portal, and the stores hold nothing of the password', async ({ web }) => {
+test('a restart lands in the portal, and the stores hold nothing of the password', async ({
+  web,
+  portal,
+}) => {
   await openPortal(web);
+  const before = portal.requests.length;
   await web.reload();
   await expectShown(web, 'portal', SIGNED_IN);
+  // The frame asked for each document once, through the worker past the HTTP cache (no
+  // navigation preload), and ended on the portal's address, without the pair.
+  const framed = portal.requests
+    .slice(before)
+    .filter((r) => r.path === '/login.php' || r.path === '/portal/');
+  expect(framed.map((r) => [r.path, r.preload])).toEqual([
+    ['/login.php', false],
+    ['/portal/', false],
+  ]);
+  expect(await web.evaluate<string>('portal', '() => location.href')).toBe(
+    new URL('/portal/', portal.url).href,
+  );
   expect(await shown(web, 'app', EMAIL)).toBe(false);
   const stored = await web.evaluate<string>('app', storedTexts.toString());
   expect(stored.length).toBeGreaterThan(0);

@@ -11,7 +11,7 @@ import { appTheme } from '../ui/theme';
 export function AppProviders({
   children,
   // Known insets from the first frame on: no blank frame before the first screen.
-  metrics = initialWindowMetrics,
+  metrics = process.env.EXPO_OS === 'web' ? windowMetrics() : initialWindowMetrics,
 }: {
   children: ReactNode;
   metrics?: Metrics | null;
@@ -28,3 +28,15 @@ export function AppProviders({
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// The safe area in a browser, for the first render. The package has no metrics to start
+// with there: its provider drew nothing until an effect had measured them, after the
+// browser's first paint, so every screen came one frame late. The page asks for no
+// `viewport-fit=cover`, so the browser's safe-area insets are zero, and the provider
+// fills the window; its effect still measures, and draws again only if it finds otherwise.
+function windowMetrics(): Metrics {
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: innerWidth, height: innerHeight },
+  };
+}

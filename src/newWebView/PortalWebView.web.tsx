@@ -9,7 +9,8 @@ import type { PortalWebViewComponent, PortalWebViewProps } from './PortalWebView
 import { portalWorkerKnown, portalWorkerReady } from './web/workerRegistration';
 
 // The portal's code is loaded ahead of the portal (while the app is idle, or as
-// the portal screen comes): the worker is registered by then, not when the frame waits for it.
+// the portal screen comes): the page's own worker check (earlyRegistration.ts) is
+// under way or done by then, and the frame waits for it no longer than its limit.
 void portalWorkerReady();
 
 // Everything a portal page may do in the frame except what would take it past

@@ -9,15 +9,9 @@
 import { TEXTS } from '../../texts';
 import { isBlocked } from '../filter/checks';
 import { heldDocument } from './hold/heldDocument';
+import { BUILD_QUESTION } from './workerNames';
 
-/** The worker's file, beside the exported page. */
-export const PORTAL_WORKER_FILE = 'portal-sw.js';
-
-/** Set to true by the page's own early registration once the worker is active. */
-export const WORKER_ACTIVE_GLOBAL = '__vostrelPortalWorkerActive';
-
-/** What the app page sends the active worker to learn which build it belongs to; it answers on the port. */
-export const BUILD_QUESTION = 'vostrel.portalWorkerBuild?';
+export { BUILD_QUESTION, PORTAL_WORKER_FILE } from './workerNames';
 
 /** The worker's global scope, as far as the worker uses it. */
 export type WorkerScope = {

@@ -1,4 +1,5 @@
-// Which build a service worker belongs to, asked of the worker itself.
+// Which build a service worker belongs to, asked of the worker itself by the page's
+// early registration (earlyRegistration.ts), which runs as text in the exported page.
 
 /** Where the exported page keeps the build of the app it belongs to, for the worker check. */
 export const PAGE_BUILD_GLOBAL = '__vostrelBuild';
@@ -8,8 +9,7 @@ export const ASK_MS = 1_000;
 
 /**
  * Asks `worker` which build it belongs to: its answer, or undefined when it gives
- * none within `ms` (a worker of an older build knows no such question). The
- * page's early registration (earlyRegistration.ts) asks it too.
+ * none within `ms` (a worker of an older build knows no such question).
  */
 export function askWorkerBuild(
   worker: Pick<ServiceWorker, 'postMessage'>,

@@ -1,9 +1,8 @@
-// Registers the portal's service worker (written by the web export, which also
-// registers it as the page starts) and waits until a worker of this app's own
-// build serves this page's frames.
+// Waits until a worker of this app's own build serves this page's frames: the
+// exported page registers the portal's service worker and checks its build as it
+// starts (earlyRegistration.ts); the portal screen takes that check's answer.
 
-import { BUILD_QUESTION, PORTAL_WORKER_FILE, WORKER_ACTIVE_GLOBAL } from './portalWorker';
-import { ASK_MS, askWorkerBuild, onlyWorkerIs, PAGE_BUILD_GLOBAL } from './workerBuild';
+import { WORKER_ACTIVE_GLOBAL, WORKER_CHECK_GLOBAL } from './workerNames';
 
 // A worker that takes longer than this is not waited for: the frame is then
 // hooked from the app page alone, as where there is no worker at all.
@@ -13,12 +12,12 @@ const READY_MS = 5_000;
  * true once a worker of this build is active for this page's scope, so a frame
  * created now gets this build's hook at the top of its documents; false where
  * there is none: a browser without workers, an insecure origin other than
- * localhost, a server that does not have the file (the development server), or
- * a worker of another build (an earlier deploy) that no update replaced in time.
+ * localhost, a page without the early registration (the development server,
+ * which has no worker file either), or a worker of another build (an earlier
+ * deploy) that no update replaced in time.
  */
 export function portalWorkerReady(): Promise<boolean> {
-  // One registration per page load, started by whoever asks first.
-  ready ??= register().then((served) => {
+  ready ??= checked().then((served) => {
     known = served;
     return served;
   });
@@ -47,54 +46,16 @@ let ready: Promise<boolean> | undefined;
 let known: boolean | undefined;
 let missed = false;
 
-async function register(): Promise<boolean> {
-  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  // Written by the web export beside the worker; without it there is no worker of ours.
-  const build = (globalThis as { [PAGE_BUILD_GLOBAL]?: string })[PAGE_BUILD_GLOBAL];
-  if (workers === undefined || build === undefined) return false;
+async function checked(): Promise<boolean> {
+  const check = (globalThis as { [WORKER_CHECK_GLOBAL]?: Promise<boolean> })[WORKER_CHECK_GLOBAL];
+  if (check === undefined) return false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), READY_MS);
   });
-  const active = (async () => {
-    const ours = new URL(PORTAL_WORKER_FILE, document.baseURI).href;
-    // Registered again at every start: a portal page may have taken it away.
-    await workers.register(ours, { scope: './' });
-    const [ofBuild, alone] = await Promise.all([
-      ofThisBuild(await workers.ready, build),
-      onlyWorkerIs(workers, ours),
-    ]);
-    return ofBuild && alone;
-  })().catch(() => false);
   try {
-    return await Promise.race([active, late]);
+    return await Promise.race([check.catch(() => false), late]);
   } finally {
     clearTimeout(timer);
   }
-}
-
-// Resolves once the registration's active worker says it is of `build`. A worker
-// of another build is the last deploy's: the registration is asked to fetch the
-// current one, and each worker that becomes active is asked in turn.
-function ofThisBuild(registration: ServiceWorkerRegistration, build: string): Promise<true> {
-  const asked = new WeakSet<ServiceWorker>();
-  return new Promise<true>((resolve) => {
-    const askActive = () => {
-      const worker = registration.active;
-      if (worker === null || asked.has(worker)) return;
-      asked.add(worker);
-      void askWorkerBuild(worker, BUILD_QUESTION, ASK_MS).then((answer) => {
-        if (answer === build) resolve(true);
-        else void registration.update().catch(() => undefined);
-      });
-    };
-    const follow = (worker: ServiceWorker | null) =>
-      worker?.addEventListener('statechange', () => {
-        if (worker.state === 'activated') askActive();
-      });
-    follow(registration.installing);
-    follow(registration.waiting);
-    registration.addEventListener('updatefound', () => follow(registration.installing));
-    askActive();
-  });
 }
