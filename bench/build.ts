@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { writeReferenceApp, type ReferenceApp } from './referenceApps';
+import { writeExportAddress } from '../dev/exportAddress';
 import { finishWebPage } from '../scripts/export';
 import { withoutTreeShaking, withTreeShaking } from '../scripts/exportEnvironment';
 
@@ -57,6 +58,9 @@ export function exportAll(log: (line: string) => void): void {
     // The app's page starts reading the saved pair itself, and has the portal's worker,
     // as `npm run demo` serves it.
     if (build.name === 'app') finishWebPage(build.distDir);
+    // Made for no address of its own (the origin it is served from), which the
+    // development portal checks before it serves an export.
+    writeExportAddress(build.distDir, undefined);
     log(`exported ${build.name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
 }
