@@ -48,6 +48,16 @@ export function expectNoPassword(consoleLines: string[], portal: TestPortal): vo
     expect(line).toMatch(/[?&]p=(&|$)/);
 }
 
+/**
+ * The frame's documents among the portal's requests (its sign-in and the page it lands
+ * on), each with whether it came as a navigation preload.
+ */
+export function frameDocuments(requests: readonly { path: string; preload: boolean }[]): [string, boolean][] {
+  return requests
+    .filter((r) => r.path === '/login.php' || r.path === '/portal/')
+    .map((r) => [r.path, r.preload]);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   portal: portalPerWorker,
   baseURL: async ({ portal }, use) => use(portal.url),

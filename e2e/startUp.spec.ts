@@ -2,7 +2,7 @@
 // woken as the page started, each asked once and past the HTTP cache (no navigation
 // preload, which would send them through it), and the frame ends on the portal's own
 // address, without the pair.
-import { DEMO_PASSWORD, DEMO_USER, expect, test } from './fixtures';
+import { DEMO_PASSWORD, DEMO_USER, expect, frameDocuments, test } from './fixtures';
 import { portalFrame, signIn } from './pages';
 
 test("a restart's frame asks for each document once, through the worker, and ends without the pair", async ({
@@ -17,10 +17,7 @@ test("a restart's frame asks for each document once, through the worker, and end
   await page.reload();
   const frame = portalFrame(page);
   await expect(frame.getByText(`Signed in as ${DEMO_USER}`)).toBeVisible();
-  const framed = portal.requests
-    .slice(before)
-    .filter((r) => r.path === '/login.php' || r.path === '/portal/');
-  expect(framed.map((r) => [r.path, r.preload])).toEqual([
+  expect(frameDocuments(portal.requests.slice(before))).toEqual([
     ['/login.php', false],
     ['/portal/', false],
   ]);

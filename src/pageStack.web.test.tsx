@@ -1,9 +1,9 @@
 // Rendered by react-dom into jsdom, as the web bundle renders it: react-native-web's
 // elements, found and pressed as a browser has them.
 import { act, Profiler, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, TextInput } from 'react-native';
 
+import { domRootPerTest } from '../testing/domRoot';
 import { PageStackRoot, usePageStack } from './pageStack';
 
 // Each page shows its name, keeps a text of its own (its state), and has both operations.
@@ -20,7 +20,7 @@ function Page({ title }: { title: string }) {
         aria-label="log out and look"
         onPress={() => {
           stack.showLoginAlone();
-          shownAtReturn = container.textContent;
+          shownAtReturn = dom.container.textContent;
         }}
       />
     </>
@@ -49,24 +49,14 @@ function App({
   );
 }
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-let root: Root;
-let container: HTMLElement;
+const dom = domRootPerTest();
 let shownAtReturn: string | null = null;
-beforeEach(() => {
-  container = document.body.appendChild(document.createElement('div'));
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
 
-const shown = () => container.textContent;
-const show = (app: React.ReactElement) => act(() => root.render(app));
+const shown = () => dom.container.textContent;
+const show = (app: React.ReactElement) => dom.render(app);
 const press = (label: string) =>
-  act(() => (container.querySelector(`[aria-label="${label}"]`) as HTMLElement).click());
-const field = () => container.querySelector('input') as HTMLInputElement;
+  act(() => (dom.container.querySelector(`[aria-label="${label}"]`) as HTMLElement).click());
+const field = () => dom.container.querySelector('input') as HTMLInputElement;
 
 describe('the web page stack', () => {
   it('starts on the root page, whose content the app chooses at every render', () => {

@@ -4,7 +4,7 @@
 import { BLOCKED } from '../../dev/trickPages';
 import { settle } from '../../src/newWebView/settle';
 import { reactTreeSecrets } from '../appPageSecrets';
-import { DEMO_PASSWORD, DEMO_USER } from '../fixtures';
+import { DEMO_PASSWORD, DEMO_USER, frameDocuments } from '../fixtures';
 import { storedTexts } from '../storedTexts';
 import { findTarget, type Box, type EnginePage, type Target, type Where } from './enginePage';
 import { expect, test } from './fixtures';
@@ -98,10 +98,7 @@ test('a restart lands in the portal, and the stores hold nothing of the password
   await expectShown(web, 'portal', SIGNED_IN);
   // The frame asked for each document once, through the worker past the HTTP cache (no
   // navigation preload), and ended on the portal's address, without the pair.
-  const framed = portal.requests
-    .slice(before)
-    .filter((r) => r.path === '/login.php' || r.path === '/portal/');
-  expect(framed.map((r) => [r.path, r.preload])).toEqual([
+  expect(frameDocuments(portal.requests.slice(before))).toEqual([
     ['/login.php', false],
     ['/portal/', false],
   ]);
